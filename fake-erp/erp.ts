@@ -1,0 +1,85 @@
+// The stand-in ERP server: one Hono app with in-memory state, the API families of routes/ and the
+// built site of dist/. createErp() makes an independent instance (tests start one per worker).
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { HTTPException } from "hono/http-exception";
+import { registerFamilies } from "./routes/index.ts";
+import { createSessions, type Sessions } from "./sessions.ts";
+import { createStores, type Stores } from "./store.ts";
+import {
+  type Controls,
+  createControls,
+  cspMiddleware,
+  faultMiddleware,
+  hostileMiddleware,
+  logMiddleware,
+  registerControlRoutes,
+} from "./testing.ts";
+
+export interface ErpOptions {
+  /** Folder of the built site; relative to the working directory. */
+  distDir?: string;
+  /** Offer the HTTP test controls below /__fake/. */
+  testControls?: boolean;
+  /** Send the strict Content-Security-Policy on every page from the start. */
+  csp?: boolean;
+}
+
+export interface Erp {
+  app: Hono;
+  stores: Stores;
+  sessions: Sessions;
+  controls: Controls;
+  /** Back to the seed: records, sessions, faults, log, hostile mode (the CSP switch stays). */
+  reset(): void;
+}
+
+export function createErp(options: ErpOptions = {}): Erp {
+  const app = new Hono();
+  const stores = createStores();
+  const sessions = createSessions();
+  const controls = createControls();
+  controls.csp = options.csp ?? false;
+  const erp: Erp = {
+    app,
+    stores,
+    sessions,
+    controls,
+    reset() {
+      stores.reset();
+      sessions.reset();
+      controls.clearFaults();
+      controls.clearLog();
+      controls.hostile = null;
+    },
+  };
+
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    console.error("fake-erp: unhandled error", err);
+    return c.json({ error: "Interner Serverfehler. Bitte später erneut versuchen." }, 500);
+  });
+
+  app.use("*", logMiddleware(controls));
+  if (options.testControls) registerControlRoutes(app, controls, () => erp.reset());
+  app.use("*", cspMiddleware(controls));
+  // The phone app calls from its own origin with bearer tokens; no cookie crosses origins.
+  app.use("/api/*", cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type"], allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"], maxAge: 600 }));
+  app.use("*", faultMiddleware(controls));
+  app.use("/api/*", hostileMiddleware(controls));
+
+  registerFamilies(app, erp);
+  app.all("/api/*", (c) => c.json({ error: "Diese Schnittstelle gibt es nicht." }, 404));
+
+  const root = options.distDir ?? "./dist";
+  app.use("*", async (c, next) => {
+    await next();
+    // The demo server never lets the browser's own HTTP cache hold stale page files.
+    if (c.res.status === 200 && !c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-cache");
+  });
+  app.get("/", (c) => c.redirect("/schueler-portal/"));
+  app.use("/*", serveStatic({ root }));
+  app.notFound((c) => c.text("Nicht gefunden", 404));
+  return erp;
+}

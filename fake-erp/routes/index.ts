@@ -1,0 +1,16 @@
+// Every API family of the stand-in server. A family is one module with a register() function;
+// it keeps its records in its own store (see store.ts) and reads the shared people via people.ts.
+import type { Hono } from "hono";
+import type { Erp } from "../erp.ts";
+import * as admin from "./admin.ts";
+import * as common from "./common.ts";
+import * as employee from "./employee.ts";
+import * as portalAuth from "./portal-auth.ts";
+import * as portalHome from "./portal-home.ts";
+import * as portalTraining from "./portal-training.ts";
+
+const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee];
+
+export function registerFamilies(app: Hono, erp: Erp): void {
+  for (const f of FAMILIES) f.register(app, erp);
+}

@@ -1,0 +1,233 @@
+// Test controls of the stand-in server: scripted faults per method and path, a log of the requests
+// received, a hostile mode that plants script-injection payloads in every string of every JSON
+// answer, and a switch for the strict Content-Security-Policy. Reachable over HTTP below /__fake/
+// only when the server was started for tests; in-process tests use the same objects directly.
+import type { Context, MiddlewareHandler } from "hono";
+
+export interface Fault {
+  /** HTTP method, or "*" for any. */
+  method: string;
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  /** Answer with this status (body below, JSON unless contentType says otherwise). */
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Wait this long before answering (or before passing on to the real handler when nothing else is set). */
+  delayMs?: number;
+  /** "empty": 2xx without body; "malformed": 200 with broken JSON; "hang": never answer; "html": status with an HTML page. */
+  mode?: "empty" | "malformed" | "hang" | "html";
+  /** How many requests the fault applies to; unlimited when missing. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  /** Raw query string without "?". */
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  /** The body parsed as JSON, when it is JSON. */
+  json?: unknown;
+}
+
+export interface HostileMode {
+  payloads: string[];
+  /** Keys whose values stay untouched (for example tokens the page must send back). */
+  skipKeys: string[];
+}
+
+export interface Controls {
+  faults: Fault[];
+  log: LoggedRequest[];
+  hostile: HostileMode | null;
+  csp: boolean;
+  addFault(f: Fault): void;
+  clearFaults(): void;
+  clearLog(): void;
+  /** Requests of the log whose method and path match (path may end in "*"). */
+  requests(method: string, path: string): LoggedRequest[];
+}
+
+export const DEFAULT_HOSTILE_PAYLOADS = [
+  `"><img src=x onerror="window.__xss&&window.__xss('img')">`,
+  `'><svg onload="window.__xss&&window.__xss('svg')"></svg>`,
+  `</script><script>window.__xss&&window.__xss('script')</script>`,
+  `javascript:window.__xss&&window.__xss('url')`,
+  "`><b data-xss=1>x</b>",
+];
+
+export const STRICT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "frame-src 'self' blob:",
+  "form-action 'self'",
+].join("; ");
+
+export function createControls(): Controls {
+  const ctl: Controls = {
+    faults: [],
+    log: [],
+    hostile: null,
+    csp: false,
+    addFault(f) {
+      ctl.faults.push({ ...f, method: (f.method || "*").toUpperCase() });
+    },
+    clearFaults() {
+      ctl.faults.length = 0;
+    },
+    clearLog() {
+      ctl.log.length = 0;
+    },
+    requests(method, path) {
+      return ctl.log.filter((r) => (method === "*" || r.method === method.toUpperCase()) && pathMatches(path, r.path));
+    },
+  };
+  return ctl;
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Logs every request but the controls' own. */
+export function logMiddleware(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    const url = new URL(c.req.url);
+    if (!url.pathname.startsWith("/__fake/")) {
+      const body = ["GET", "HEAD"].includes(c.req.method) ? "" : await c.req.text().catch(() => "");
+      let json: unknown;
+      try {
+        json = body ? JSON.parse(body) : undefined;
+      } catch {
+        json = undefined;
+      }
+      const headers: Record<string, string> = {};
+      c.req.raw.headers.forEach((v, k) => {
+        headers[k] = v;
+      });
+      ctl.log.push({ at: new Date().toISOString(), method: c.req.method, path: url.pathname, query: url.search.slice(1), headers, body, json });
+    }
+    await next();
+  };
+}
+
+export function faultMiddleware(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    const i = ctl.faults.findIndex((f) => (f.method === "*" || f.method === c.req.method) && pathMatches(f.path, path));
+    if (i < 0) return next();
+    const f = ctl.faults[i];
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) ctl.faults.splice(i, 1);
+    }
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.mode === "hang") {
+      // Held until the client gives up; ended after two minutes so the server can shut down.
+      await sleep(120_000);
+      return c.body(null, 504);
+    }
+    if (f.mode === "empty") return c.body(null, (f.status ?? 204) as 204);
+    if (f.mode === "malformed") return c.body('{"ok": tru', (f.status ?? 200) as 200, { "Content-Type": "application/json" });
+    if (f.mode === "html") {
+      return c.body(f.body ?? "<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>", (f.status ?? 502) as 502, {
+        "Content-Type": "text/html; charset=utf-8",
+      });
+    }
+    if (f.status !== undefined) {
+      return c.body(f.body ?? "", f.status as 200, { "Content-Type": f.contentType ?? "application/json; charset=utf-8" });
+    }
+    return next();
+  };
+}
+
+/** Appends a payload to every string value of a JSON answer, cycling through the corpus. */
+export function poison(value: unknown, mode: HostileMode, counter = { n: 0 }, key = ""): unknown {
+  if (typeof value === "string") {
+    if (mode.skipKeys.includes(key) || mode.payloads.length === 0) return value;
+    const p = mode.payloads[counter.n % mode.payloads.length];
+    counter.n += 1;
+    return value + p;
+  }
+  if (Array.isArray(value)) return value.map((v) => poison(v, mode, counter, key));
+  if (value && typeof value === "object") {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, mode, counter, k)]));
+  }
+  return value;
+}
+
+export function hostileMiddleware(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const mode = ctl.hostile;
+    if (!mode || !new URL(c.req.url).pathname.startsWith("/api/")) return;
+    if (!(c.res.headers.get("Content-Type") ?? "").includes("application/json")) return;
+    const text = await c.res.clone().text();
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const headers = new Headers(c.res.headers);
+    headers.delete("Content-Length");
+    c.res = new Response(JSON.stringify(poison(data, mode)), { status: c.res.status, headers });
+  };
+}
+
+export function cspMiddleware(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    if (ctl.csp && (c.res.headers.get("Content-Type") ?? "").includes("text/html")) {
+      c.res.headers.set("Content-Security-Policy", STRICT_CSP);
+    }
+  };
+}
+
+/** HTTP face of the controls, mounted below /__fake/ for servers started for tests. */
+export function registerControlRoutes(
+  app: { get: Function; post: Function; delete: Function },
+  ctl: Controls,
+  reset: () => void,
+): void {
+  app.post("/__fake/faults", async (c: Context) => {
+    const f = (await c.req.json()) as Fault;
+    ctl.addFault(f);
+    return c.json({ ok: true, faults: ctl.faults.length });
+  });
+  app.delete("/__fake/faults", (c: Context) => {
+    ctl.clearFaults();
+    return c.json({ ok: true });
+  });
+  app.get("/__fake/log", (c: Context) => c.json({ items: ctl.log }));
+  app.delete("/__fake/log", (c: Context) => {
+    ctl.clearLog();
+    return c.json({ ok: true });
+  });
+  app.post("/__fake/reset", (c: Context) => {
+    reset();
+    return c.json({ ok: true });
+  });
+  app.post("/__fake/hostile", async (c: Context) => {
+    const body = (await c.req.json().catch(() => ({}))) as Partial<HostileMode> & { on?: boolean };
+    ctl.hostile = body.on === false ? null : { payloads: body.payloads ?? DEFAULT_HOSTILE_PAYLOADS, skipKeys: body.skipKeys ?? [] };
+    return c.json({ ok: true });
+  });
+  app.post("/__fake/csp", async (c: Context) => {
+    const body = (await c.req.json().catch(() => ({}))) as { on?: boolean };
+    ctl.csp = body.on !== false;
+    return c.json({ ok: true });
+  });
+}

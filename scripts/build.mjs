@@ -1,0 +1,147 @@
+// Builds the static site into dist/ and the stand-in ERP server into dist-server/.
+//
+// Every front-end folder under src/ may hold a site.json that says what it puts on the site:
+//   { "scripts": { "/url/of/page-script.js": "entry.ts", ... },
+//     "files":   { "/url/dir/": "folder/", "/url/file.html": "file.html", ... } }
+// Paths on the left are URL paths (dist/ mirrors them), paths on the right are relative to the folder.
+// Scripts are bundled as classic scripts (IIFE); HTML and CSS are copied with every local script and
+// style reference given the version query `v`.
+import { execSync } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { readSettings } from "./settings.mjs";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const SRC = join(ROOT, "src");
+const FINAL_DIST = join(ROOT, process.env.DIST_DIR ?? "dist");
+// Built beside the old tree and swapped in at the end, so a server that serves dist/ meanwhile
+// never sees a half-written site.
+const DIST = `${FINAL_DIST}.tmp-${process.pid}`;
+const DIST_SERVER = join(ROOT, "dist-server");
+
+function gitTag() {
+  try {
+    return execSync("git rev-parse --short HEAD", { cwd: ROOT, stdio: ["ignore", "pipe", "ignore"] })
+      .toString()
+      .trim();
+  } catch {
+    return "dev";
+  }
+}
+
+const now = new Date();
+const ASSET_VERSION =
+  process.env.ASSET_VERSION ?? `${now.toISOString().slice(0, 10).replaceAll("-", "")}-${gitTag()}`;
+const settings = readSettings();
+
+/** Adds ?v= to local script and style references of a page. */
+export function versionHtml(html, version) {
+  const add = (url) => {
+    if (/^(?:[a-z][a-z0-9+.-]*:)?\/\//i.test(url) || url.startsWith("data:") || /[?&]v=/.test(url)) return url;
+    return `${url}${url.includes("?") ? "&" : "?"}v=${encodeURIComponent(version)}`;
+  };
+  return html
+    .replace(/(<script\b[^>]*\bsrc=")([^"]+)(")/gi, (_, a, url, b) => a + add(url) + b)
+    .replace(/<link\b[^>]*>/gi, (tag) =>
+      /\brel="stylesheet"/i.test(tag) ? tag.replace(/(\bhref=")([^"]+)(")/i, (_, a, url, b) => a + add(url) + b) : tag,
+    );
+}
+
+/** Adds ?v= to the local @import and url() references of a style sheet. */
+export function versionCss(css, version) {
+  return css.replace(/@import\s+(?:url\()?["']([^"']+)["']\)?/g, (m, url) =>
+    /^(?:[a-z]+:)?\/\//i.test(url) ? m : m.replace(url, `${url}${url.includes("?") ? "&" : "?"}v=${version}`),
+  );
+}
+
+function copyTree(from, to) {
+  const st = statSync(from);
+  if (st.isDirectory()) {
+    mkdirSync(to, { recursive: true });
+    for (const name of readdirSync(from)) copyTree(join(from, name), join(to, name));
+    return;
+  }
+  mkdirSync(dirname(to), { recursive: true });
+  if (from.endsWith(".html")) writeFileSync(to, versionHtml(readFileSync(from, "utf8"), ASSET_VERSION));
+  else if (from.endsWith(".css")) writeFileSync(to, versionCss(readFileSync(from, "utf8"), ASSET_VERSION));
+  else cpSync(from, to);
+}
+
+function readSites() {
+  const sites = [];
+  for (const folder of readdirSync(SRC)) {
+    const file = join(SRC, folder, "site.json");
+    if (existsSync(file)) sites.push({ folder: join(SRC, folder), site: JSON.parse(readFileSync(file, "utf8")) });
+  }
+  return sites;
+}
+
+const urlToDist = (url) => join(DIST, url.replace(/^\/+/, ""));
+
+async function buildSite() {
+  rmSync(DIST, { recursive: true, force: true });
+  mkdirSync(DIST, { recursive: true });
+  const entryPoints = {};
+  for (const { folder, site } of readSites()) {
+    for (const [url, rel] of Object.entries(site.files ?? {})) {
+      copyTree(join(folder, rel), url.endsWith("/") ? urlToDist(url) : urlToDist(url));
+    }
+    for (const [url, rel] of Object.entries(site.scripts ?? {})) {
+      const out = relative(DIST, urlToDist(url)).replace(/\.js$/, "");
+      if (entryPoints[out]) throw new Error(`two scripts claim ${url}`);
+      entryPoints[out] = join(folder, rel);
+    }
+  }
+  if (Object.keys(entryPoints).length > 0) {
+    await esbuild.build({
+      entryPoints,
+      outdir: DIST,
+      bundle: true,
+      format: "iife",
+      target: "es2020",
+      charset: "utf8",
+      minify: process.env.BUILD_MINIFY !== "0",
+      sourcemap: "linked",
+      logLevel: "warning",
+      define: {
+        __SETTINGS__: JSON.stringify(settings),
+        __ASSET_VERSION__: JSON.stringify(ASSET_VERSION),
+      },
+    });
+  }
+  const buildInfo = {
+    appVersion: "1.1.11",
+    buildTime: now.toISOString(),
+    target: process.env.BUILD_TARGET ?? "web",
+    webDir: "www/schueler-portal",
+  };
+  mkdirSync(urlToDist("/schueler-portal/"), { recursive: true });
+  writeFileSync(urlToDist("/schueler-portal/build-info.json"), `${JSON.stringify(buildInfo, null, 2)}\n`);
+  const old = `${FINAL_DIST}.old-${process.pid}`;
+  if (existsSync(FINAL_DIST)) renameSync(FINAL_DIST, old);
+  renameSync(DIST, FINAL_DIST);
+  rmSync(old, { recursive: true, force: true });
+}
+
+async function buildServer() {
+  await esbuild.build({
+    entryPoints: { "fake-erp": join(ROOT, "fake-erp/server.ts") },
+    outdir: DIST_SERVER,
+    outExtension: { ".js": ".mjs" },
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: "linked",
+    logLevel: "warning",
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const t0 = Date.now();
+  await Promise.all([buildSite(), buildServer()]);
+  console.log(`built dist/ and dist-server/ (version ${ASSET_VERSION}) in ${Date.now() - t0} ms`);
+}

@@ -1,0 +1,60 @@
+// Shared fixtures of the browser tests.
+// - Each worker runs its own stand-in ERP server in process; `erp` is reset to the seed before each
+//   test and gives direct access to its records, faults, request log and hostile mode.
+// - Pages are served with the strict Content-Security-Policy; every test fails on an uncaught page
+//   error or a CSP violation unless it opts out with test.use({ allowPageErrors: true }).
+import { test as base, expect, type Page } from "@playwright/test";
+import type { Erp } from "../../fake-erp/erp.ts";
+import { type RunningErp, startErp } from "../../fake-erp/serve.ts";
+
+export interface PageProblems {
+  errors: string[];
+  csp: string[];
+}
+
+export const test = base.extend<
+  { erp: Erp; allowPageErrors: boolean; problems: PageProblems },
+  { erpServer: RunningErp }
+>({
+  erpServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
+    async ({}, use) => {
+      const running = await startErp({ distDir: "./dist", testControls: true, csp: true });
+      await use(running);
+      await running.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ erpServer }, use) => {
+    await use(erpServer.url);
+  },
+  erp: async ({ erpServer }, use) => {
+    erpServer.erp.reset();
+    erpServer.erp.controls.csp = true;
+    await use(erpServer.erp);
+  },
+  allowPageErrors: [false, { option: true }],
+  problems: async ({ context, allowPageErrors }, use) => {
+    const problems: PageProblems = { errors: [], csp: [] };
+    const watch = (p: Page) => {
+      p.on("pageerror", (e) => problems.errors.push(String(e?.stack ?? e)));
+      p.on("console", (m) => {
+        if (m.type() === "error" && /Content Security Policy/i.test(m.text())) problems.csp.push(m.text());
+      });
+    };
+    for (const p of context.pages()) watch(p);
+    context.on("page", watch);
+    await use(problems);
+    if (!allowPageErrors) {
+      expect(problems.errors, "uncaught page errors").toEqual([]);
+    }
+    expect(problems.csp, "Content-Security-Policy violations").toEqual([]);
+  },
+  // Every test that uses `page` gets the problem watch.
+  page: async ({ page, problems }, use) => {
+    void problems;
+    await use(page);
+  },
+});
+
+export { expect };
