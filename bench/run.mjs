@@ -36,7 +36,9 @@ const rows = [];
 for (const page of pages(DIST).sort()) {
   const html = readFileSync(page, "utf8");
   const seen = new Set();
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map((m) => localFile(m[1], page)).filter(Boolean);
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)]
+    .map((m) => localFile(m[1], page))
+    .filter(Boolean);
   const styles = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/gi)]
     .map((m) => /href="([^"]+)"/.exec(m[0])?.[1])
     .map((h) => h && localFile(h, page))
@@ -48,4 +50,7 @@ for (const page of pages(DIST).sort()) {
 }
 const w = Math.max(4, ...rows.map((r) => r.page.length));
 console.log(`${"page".padEnd(w)}  ${"js (gz)".padStart(9)}  ${"css (gz)".padStart(9)}  ${"total (gz)".padStart(10)}`);
-for (const r of rows) console.log(`${r.page.padEnd(w)}  ${String(r.js).padStart(9)}  ${String(r.css).padStart(9)}  ${String(r.total).padStart(10)}`);
+for (const r of rows)
+  console.log(
+    `${r.page.padEnd(w)}  ${String(r.js).padStart(9)}  ${String(r.css).padStart(9)}  ${String(r.total).padStart(10)}`,
+  );

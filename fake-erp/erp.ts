@@ -65,7 +65,15 @@ export function createErp(options: ErpOptions = {}): Erp {
   if (options.testControls) registerControlRoutes(app, controls, () => erp.reset());
   app.use("*", cspMiddleware(controls));
   // The phone app calls from its own origin with bearer tokens; no cookie crosses origins.
-  app.use("/api/*", cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type"], allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"], maxAge: 600 }));
+  app.use(
+    "/api/*",
+    cors({
+      origin: "*",
+      allowHeaders: ["Authorization", "Content-Type"],
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
   app.use("*", faultMiddleware(controls));
   app.use("/api/*", hostileMiddleware(controls));
 

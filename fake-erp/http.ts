@@ -23,7 +23,8 @@ export async function readJson(c: Context): Promise<Json> {
   } catch {
     fail(400, "Ungültige Anfrage: Der Inhalt ist kein gültiges JSON.");
   }
-  if (!body || typeof body !== "object" || Array.isArray(body)) fail(400, "Ungültige Anfrage: Ein JSON-Objekt wird erwartet.");
+  if (!body || typeof body !== "object" || Array.isArray(body))
+    fail(400, "Ungültige Anfrage: Ein JSON-Objekt wird erwartet.");
   return body as Json;
 }
 
@@ -60,7 +61,8 @@ export function number(body: Json, key: string, label = key): number {
 /** A required local date of the form YYYY-MM-DD. */
 export function date(body: Json, key: string, label = key): string {
   const v = text(body, key, label);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T12:00:00`))) fail(400, `Ungültiges Datum für ${label}.`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T12:00:00`)))
+    fail(400, `Ungültiges Datum für ${label}.`);
   return v;
 }
 

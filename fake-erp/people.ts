@@ -2,7 +2,16 @@
 import type { Context } from "hono";
 import type { Erp } from "./erp.ts";
 import { fail } from "./http.ts";
-import { type Branch, type EmployeeAccount, seedBranches, seedEmployees, seedStaff, seedStudents, type StaffAccount, type StudentAccount } from "./seed/people.ts";
+import {
+  type Branch,
+  type EmployeeAccount,
+  seedBranches,
+  seedEmployees,
+  seedStaff,
+  seedStudents,
+  type StaffAccount,
+  type StudentAccount,
+} from "./seed/people.ts";
 import { requireBearer } from "./sessions.ts";
 import { defineStore } from "./store.ts";
 
@@ -49,6 +58,6 @@ export function requireStaff(c: Context, erp: Erp): StaffAccount {
 export function requireEmployee(c: Context, erp: Erp): EmployeeAccount {
   const id = erp.sessions.cookie(c, "employee");
   const emp = id === null ? undefined : people(erp).employees.find((e) => e.id === id);
-  if (!emp || !emp.is_active) fail(401, "Nicht eingeloggt");
+  if (!emp?.is_active) fail(401, "Nicht eingeloggt");
   return emp;
 }

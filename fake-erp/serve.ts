@@ -14,17 +14,20 @@ export interface RunningErp {
 export function startErp(options: ErpOptions & { port?: number; host?: string } = {}): Promise<RunningErp> {
   const erp = createErp(options);
   return new Promise((resolve) => {
-    const server = serve({ fetch: erp.app.fetch, hostname: options.host ?? "127.0.0.1", port: options.port ?? 0 }, (info: AddressInfo) => {
-      resolve({
-        erp,
-        port: info.port,
-        url: `http://localhost:${info.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-            server.close(() => done());
-          }),
-      });
-    });
+    const server = serve(
+      { fetch: erp.app.fetch, hostname: options.host ?? "127.0.0.1", port: options.port ?? 0 },
+      (info: AddressInfo) => {
+        resolve({
+          erp,
+          port: info.port,
+          url: `http://localhost:${info.port}`,
+          close: () =>
+            new Promise<void>((done) => {
+              (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+              server.close(() => done());
+            }),
+        });
+      },
+    );
   });
 }

@@ -13,7 +13,8 @@ function pages(dir: string): string[] {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) out.push(...pages(p));
-    else if (name.endsWith(".html")) out.push(`/${relative(DIST, p).replaceAll("\\", "/")}`.replace(/\/index\.html$/, "/"));
+    else if (name.endsWith(".html"))
+      out.push(`/${relative(DIST, p).replaceAll("\\", "/")}`.replace(/\/index\.html$/, "/"));
   }
   return out.sort();
 }
@@ -30,4 +31,5 @@ console.log("\nPages:");
 for (const p of pages(DIST)) console.log(`  http://localhost:${running.port}${p}`);
 console.log("\nDemo logins:");
 for (const l of DEMO_LOGINS) console.log(`  ${l.where.padEnd(22)} ${l.login.padEnd(36)} ${l.secret}   ${l.note}`);
-for (const sig of ["SIGINT", "SIGTERM"] as const) process.on(sig, () => void running.close().then(() => process.exit(0)));
+for (const sig of ["SIGINT", "SIGTERM"] as const)
+  process.on(sig, () => void running.close().then(() => process.exit(0)));

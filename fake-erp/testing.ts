@@ -2,7 +2,7 @@
 // received, a hostile mode that plants script-injection payloads in every string of every JSON
 // answer, and a switch for the strict Content-Security-Policy. Reachable over HTTP below /__fake/
 // only when the server was started for tests; in-process tests use the same objects directly.
-import type { Context, MiddlewareHandler } from "hono";
+import type { Context, Hono, MiddlewareHandler } from "hono";
 
 export interface Fault {
   /** HTTP method, or "*" for any. */
@@ -117,7 +117,15 @@ export function logMiddleware(ctl: Controls): MiddlewareHandler {
       c.req.raw.headers.forEach((v, k) => {
         headers[k] = v;
       });
-      ctl.log.push({ at: new Date().toISOString(), method: c.req.method, path: url.pathname, query: url.search.slice(1), headers, body, json });
+      ctl.log.push({
+        at: new Date().toISOString(),
+        method: c.req.method,
+        path: url.pathname,
+        query: url.search.slice(1),
+        headers,
+        body,
+        json,
+      });
     }
     await next();
   };
@@ -140,14 +148,21 @@ export function faultMiddleware(ctl: Controls): MiddlewareHandler {
       return c.body(null, 504);
     }
     if (f.mode === "empty") return c.body(null, (f.status ?? 204) as 204);
-    if (f.mode === "malformed") return c.body('{"ok": tru', (f.status ?? 200) as 200, { "Content-Type": "application/json" });
+    if (f.mode === "malformed")
+      return c.body('{"ok": tru', (f.status ?? 200) as 200, { "Content-Type": "application/json" });
     if (f.mode === "html") {
-      return c.body(f.body ?? "<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>", (f.status ?? 502) as 502, {
-        "Content-Type": "text/html; charset=utf-8",
-      });
+      return c.body(
+        f.body ?? "<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>",
+        (f.status ?? 502) as 502,
+        {
+          "Content-Type": "text/html; charset=utf-8",
+        },
+      );
     }
     if (f.status !== undefined) {
-      return c.body(f.body ?? "", f.status as 200, { "Content-Type": f.contentType ?? "application/json; charset=utf-8" });
+      return c.body(f.body ?? "", f.status as 200, {
+        "Content-Type": f.contentType ?? "application/json; charset=utf-8",
+      });
     }
     return next();
   };
@@ -198,7 +213,7 @@ export function cspMiddleware(ctl: Controls): MiddlewareHandler {
 
 /** HTTP face of the controls, mounted below /__fake/ for servers started for tests. */
 export function registerControlRoutes(
-  app: { get: Function; post: Function; delete: Function },
+  app: Hono,
   ctl: Controls,
   reset: () => void,
 ): void {
@@ -222,7 +237,8 @@ export function registerControlRoutes(
   });
   app.post("/__fake/hostile", async (c: Context) => {
     const body = (await c.req.json().catch(() => ({}))) as Partial<HostileMode> & { on?: boolean };
-    ctl.hostile = body.on === false ? null : { payloads: body.payloads ?? DEFAULT_HOSTILE_PAYLOADS, skipKeys: body.skipKeys ?? [] };
+    ctl.hostile =
+      body.on === false ? null : { payloads: body.payloads ?? DEFAULT_HOSTILE_PAYLOADS, skipKeys: body.skipKeys ?? [] };
     return c.json({ ok: true });
   });
   app.post("/__fake/csp", async (c: Context) => {

@@ -7,7 +7,17 @@
 // Scripts are bundled as classic scripts (IIFE); HTML and CSS are copied with every local script and
 // style reference given the version query `v`.
 import { execSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -32,8 +42,7 @@ function gitTag() {
 }
 
 const now = new Date();
-const ASSET_VERSION =
-  process.env.ASSET_VERSION ?? `${now.toISOString().slice(0, 10).replaceAll("-", "")}-${gitTag()}`;
+const ASSET_VERSION = process.env.ASSET_VERSION ?? `${now.toISOString().slice(0, 10).replaceAll("-", "")}-${gitTag()}`;
 const settings = readSettings();
 
 /** Adds ?v= to local script and style references of a page. */

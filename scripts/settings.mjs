@@ -1,13 +1,37 @@
 // Build-time settings. Each comes from an environment variable with the documented default;
 // the build bakes the values into the page scripts (there is no configuration file).
 export const SETTINGS = [
-  ["ERP_PUBLIC_ORIGIN", "https://erp.fahrschule-orvendal.de", "public origin of the ERP server (request base inside the phone app, share widget, domain move, public widget)"],
+  [
+    "ERP_PUBLIC_ORIGIN",
+    "https://erp.fahrschule-orvendal.de",
+    "public origin of the ERP server (request base inside the phone app, share widget, domain move, public widget)",
+  ],
   ["SCHOOL_WEBSITE_URL", "https://www.fahrschule-orvendal.de", "the school's public web site"],
-  ["REVIEW_URL", "https://www.google.com/search?q=Fahrschule+Orvendal+Bewertungen", "default review address (a web search for the school's reviews)"],
-  ["APP_STORE_URL", "https://apps.apple.com/de/app/fahrschule-orvendal/id0000000000", "store listing of the phone app (iOS)"],
-  ["PLAY_STORE_URL", "https://play.google.com/store/apps/details?id=de.orvendal.schueler", "store listing of the phone app (Android)"],
-  ["RECEIPT_HOSTS", "receipts.sumup.com,sumup.com,me.sumup.com", "comma-separated hosts whose card receipts the receipt viewer shows"],
-  ["THEORY_APP_URL", "https://theorie.fahrschule-orvendal.de", "web address of the theory companion app (learning page)"],
+  [
+    "REVIEW_URL",
+    "https://www.google.com/search?q=Fahrschule+Orvendal+Bewertungen",
+    "default review address (a web search for the school's reviews)",
+  ],
+  [
+    "APP_STORE_URL",
+    "https://apps.apple.com/de/app/fahrschule-orvendal/id0000000000",
+    "store listing of the phone app (iOS)",
+  ],
+  [
+    "PLAY_STORE_URL",
+    "https://play.google.com/store/apps/details?id=de.orvendal.schueler",
+    "store listing of the phone app (Android)",
+  ],
+  [
+    "RECEIPT_HOSTS",
+    "receipts.sumup.com,sumup.com,me.sumup.com",
+    "comma-separated hosts whose card receipts the receipt viewer shows",
+  ],
+  [
+    "THEORY_APP_URL",
+    "https://theorie.fahrschule-orvendal.de",
+    "web address of the theory companion app (learning page)",
+  ],
   ["MAP_CENTER", "52.5200,13.4050", "training map default centre as latitude,longitude"],
   ["MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png", "raster tile service of the training map"],
 ];

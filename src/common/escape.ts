@@ -1,0 +1,29 @@
+// The escaping functions of the page families. Every value from the server or a user passes one
+// of them before it enters markup. A missing value gives the empty text; numbers (zero included)
+// give their digits. Which characters a family replaces depends on where it puts values:
+// text-only pages need fewer replacements than pages that also write attribute values.
+
+function str(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return String(value);
+}
+
+/** Ampersand and angle brackets: for values that only ever go into element text. */
+export function escapeText(value: unknown): string {
+  return str(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** Ampersand, angle brackets and the double quote: text and double-quoted attribute values. */
+export function escapeHtmlQuote(value: unknown): string {
+  return escapeText(value).replace(/"/g, "&quot;");
+}
+
+/** Ampersand, angle brackets and both quotes. */
+export function escapeHtmlFull(value: unknown): string {
+  return escapeHtmlQuote(value).replace(/'/g, "&#39;");
+}
+
+/** Like escapeHtmlFull, and the backtick too: for every value written into an attribute. */
+export function escapeAttrFull(value: unknown): string {
+  return escapeHtmlFull(value).replace(/`/g, "&#96;");
+}
