@@ -212,11 +212,7 @@ export function cspMiddleware(ctl: Controls): MiddlewareHandler {
 }
 
 /** HTTP face of the controls, mounted below /__fake/ for servers started for tests. */
-export function registerControlRoutes(
-  app: Hono,
-  ctl: Controls,
-  reset: () => void,
-): void {
+export function registerControlRoutes(app: Hono, ctl: Controls, reset: () => void): void {
   app.post("/__fake/faults", async (c: Context) => {
     const f = (await c.req.json()) as Fault;
     ctl.addFault(f);
