@@ -1,0 +1,9 @@
+/** The first element that matches, or null. */
+export function $<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
+  return root.querySelector<T>(selector);
+}
+
+/** All matches as a list. */
+export function $$<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T[] {
+  return Array.from(root.querySelectorAll<T>(selector));
+}

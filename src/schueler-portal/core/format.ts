@@ -1,0 +1,76 @@
+// German formatters of the portal, on the device's local time. They format through the Date
+// methods with the "de-DE" locale at call time, so the translation layer (loaded first) can
+// re-point dates and times for English and Arabic; money always stays German.
+import { escapeHtmlQuote } from "../../common/escape.ts";
+
+type DateInput = Date | string | number | null | undefined;
+
+/** A Date for a server value; date-only texts are read at local noon so they never move a day. */
+export function toDate(value: DateInput): Date | null {
+  if (value === null || value === undefined || value === "") return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value)) {
+    const [y, m, d] = value.split("-").map(Number);
+    return new Date(y, m - 1, d, 12);
+  }
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const money = new Intl.NumberFormat("de-DE", { style: "currency", currency: "EUR", minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+export const fmt = {
+  /** 01.02.2025 */
+  date(value: DateInput): string {
+    const d = toDate(value);
+    return d ? d.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" }) : "";
+  },
+  /** 01.02. */
+  dayShort(value: DateInput): string {
+    const d = toDate(value);
+    return d ? d.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit" }) : "";
+  },
+  /** Sa., 01.02.2025 */
+  weekdayDate(value: DateInput): string {
+    const d = toDate(value);
+    return d ? d.toLocaleDateString("de-DE", { weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" }) : "";
+  },
+  /** FEB, MÄRZ, MAI */
+  monthShort(value: DateInput): string {
+    const d = toDate(value);
+    return d ? d.toLocaleDateString("de-DE", { month: "short" }).replace(".", "").toUpperCase() : "";
+  },
+  /** 09:05 */
+  time(value: DateInput): string {
+    const d = toDate(value);
+    return d ? d.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit", hour12: false }) : "";
+  },
+  /** 1.234,50 € (non-breaking space before the sign); missing or non-numeric counts as 0. */
+  money(value: unknown): string {
+    const n = typeof value === "number" ? value : Number.parseFloat(String(value ?? ""));
+    return money.format(Number.isFinite(n) ? n : 0);
+  },
+  /** The portal's escaping: ampersand, angle brackets and the double quote. */
+  esc(value: unknown): string {
+    return escapeHtmlQuote(value);
+  },
+};
+
+export function clamp(n: number, min = 0, max = 100): number {
+  const v = Number.isFinite(n) ? n : 0;
+  return Math.min(max, Math.max(min, v));
+}
+
+/** Share of done in required as a whole percentage 0..100; 0 without a positive requirement. */
+export function pct(done: unknown, required: unknown): number {
+  const r = num(required);
+  if (r <= 0) return 0;
+  return clamp(Math.round((num(done) / r) * 100), 0, 100);
+}
+
+/** The numeric value; 0 for a missing, empty or non-numeric value. */
+export function num(v: unknown): number {
+  if (v === null || v === undefined || v === "") return 0;
+  const n = typeof v === "number" ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}

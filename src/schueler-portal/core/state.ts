@@ -1,0 +1,34 @@
+import type { ServerRecord, StudentProfile, StudentUser } from "./types.ts";
+
+/** Names of the portal's views; "contractLock" while the contract lock screen stands. */
+export type ViewName = string;
+
+export interface PortalState {
+  /** The signed-in student; its presence means signed in. */
+  me: StudentUser | null;
+  /** Last loaded master data; cleared after every sign-in. */
+  profile: StudentProfile | null;
+  view: ViewName;
+  messageDraft: string;
+  unreadChat: number;
+  viewStack: ViewName[];
+  processingTheoryQr?: string | null;
+  _pendingCompletion?: ServerRecord | null;
+  /** Lessons waiting for confirmation, by appointment id. */
+  _pendingMap?: Record<string, ServerRecord>;
+  /** The same, by push-link confirmation token. */
+  _pendingTokenMap?: Record<string, ServerRecord>;
+  branches?: ServerRecord[];
+  theoryBranchFilter?: string;
+  theoryWindowFilter?: string;
+}
+
+/** The portal's one state record. */
+export const state: PortalState = {
+  me: null,
+  profile: null,
+  view: "overview",
+  messageDraft: "",
+  unreadChat: 0,
+  viewStack: [],
+};
