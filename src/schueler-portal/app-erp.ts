@@ -25,5 +25,6 @@ bindSignInControls();
 bindBottomNav();
 $("#push-enable")?.addEventListener("click", () => void ensurePushSubscribed());
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void start(), { once: true });
+if (document.readyState === "loading")
+  document.addEventListener("DOMContentLoaded", () => void start(), { once: true });
 else void start();

@@ -17,7 +17,12 @@ export function toDate(value: DateInput): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-const money = new Intl.NumberFormat("de-DE", { style: "currency", currency: "EUR", minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const money = new Intl.NumberFormat("de-DE", {
+  style: "currency",
+  currency: "EUR",
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 export const fmt = {
   /** 01.02.2025 */
@@ -33,7 +38,9 @@ export const fmt = {
   /** Sa., 01.02.2025 */
   weekdayDate(value: DateInput): string {
     const d = toDate(value);
-    return d ? d.toLocaleDateString("de-DE", { weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" }) : "";
+    return d
+      ? d.toLocaleDateString("de-DE", { weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" })
+      : "";
   },
   /** FEB, MÄRZ, MAI */
   monthShort(value: DateInput): string {

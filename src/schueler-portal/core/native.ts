@@ -19,7 +19,10 @@ export interface NativeBridgeApi {
   setupPushNotifications?(token: string): Promise<{ ok?: boolean; reason?: string }>;
   openExternalCheckout?(url: string): Promise<unknown> | unknown;
   openExternalDocument?(url: string): Promise<{ ok?: boolean }>;
-  openPdfBlob?(bytes: ArrayBuffer | Uint8Array, fileName: string): Promise<{ ok?: boolean; error?: string; reason?: string }>;
+  openPdfBlob?(
+    bytes: ArrayBuffer | Uint8Array,
+    fileName: string,
+  ): Promise<{ ok?: boolean; error?: string; reason?: string }>;
 }
 
 interface ShellApi {

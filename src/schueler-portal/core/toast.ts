@@ -17,7 +17,11 @@ function stack(): HTMLElement {
 }
 
 /** Shows a note; returns an operation that removes it at once (only once). */
-export function toast(message: unknown, type: "success" | "error" | "info" | "" = "", duration = DEFAULT_MS): () => void {
+export function toast(
+  message: unknown,
+  type: "success" | "error" | "info" | "" = "",
+  duration = DEFAULT_MS,
+): () => void {
   const note = document.createElement("div");
   note.className = `toast${type ? ` toast-${type}` : ""}`;
   note.textContent = message === null || message === undefined ? "" : String(message);

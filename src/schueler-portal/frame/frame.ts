@@ -9,7 +9,14 @@ import { getAuthToken, removeAuthToken } from "../core/token-store.ts";
 import { VIEW_RENDERERS } from "../views/index.ts";
 import { wireStudentViewActions } from "./actions.ts";
 
-export const TOP_LEVEL_VIEWS: readonly ViewName[] = ["overview", "theory", "practice", "appointments", "profile", "more"];
+export const TOP_LEVEL_VIEWS: readonly ViewName[] = [
+  "overview",
+  "theory",
+  "practice",
+  "appointments",
+  "profile",
+  "more",
+];
 
 const BACK_BAR_TITLES: Record<string, string> = {
   application: "Antrag",
