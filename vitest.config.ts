@@ -9,5 +9,6 @@ export default defineConfig({
   test: {
     include: ["test/unit/**/*.test.ts"],
     environment: "happy-dom",
+    passWithNoTests: true,
   },
 });
