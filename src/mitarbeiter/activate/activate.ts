@@ -1,0 +1,81 @@
+// The employee account activation page: a new employee opens the mailed link with its one-time
+// token, chooses a password and is sent on to the portal. The page keeps nothing on the device.
+
+export const ACTIVATE_FAILED = "Aktivierung fehlgeschlagen";
+export const ACTIVATED = "Zugang aktiviert. Du kannst dich jetzt einloggen.";
+export const PORTAL_URL = "/mitarbeiter.html";
+export const REDIRECT_MS = 1200;
+
+export interface ActivateApiOptions {
+  method?: string;
+  body?: unknown;
+}
+
+export async function activateApi<T = unknown>(endpoint: string, options: ActivateApiOptions = {}): Promise<T> {
+  const res = await fetch(`/api${endpoint}`, {
+    method: options.method ?? "GET",
+    headers: { "Content-Type": "application/json" },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    credentials: "include",
+  });
+  const text = await res.text();
+  let data: unknown = null;
+  if (text) {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = text;
+    }
+  }
+  if (!res.ok) {
+    const error = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
+    throw new Error(typeof error === "string" && error ? error : ACTIVATE_FAILED);
+  }
+  return data as T;
+}
+
+export function showActivateMessage(text: string, ok: boolean): void {
+  const box = document.getElementById("activateMsg");
+  if (!box) return;
+  box.textContent = text;
+  box.className = ok ? "activate-msg activate-msg-ok" : "activate-msg activate-msg-error";
+  box.style.display = "block";
+}
+
+// Locked while a request runs and for good after a success: the token works once, so a second
+// submit could only fail and would bury the success under an error.
+let locked = false;
+
+function setFormLocked(form: HTMLFormElement, on: boolean): void {
+  locked = on;
+  for (const el of form.querySelectorAll<HTMLButtonElement | HTMLInputElement>("button, input")) el.disabled = on;
+  form.setAttribute("aria-busy", on ? "true" : "false");
+}
+
+export async function handleEmployeeActivation(e: Event): Promise<void> {
+  e.preventDefault();
+  if (locked) return;
+  const form = e.currentTarget as HTMLFormElement;
+  const token = (document.getElementById("activateToken") as HTMLInputElement | null)?.value ?? "";
+  const password = (document.getElementById("activatePassword") as HTMLInputElement | null)?.value ?? "";
+  setFormLocked(form, true);
+  try {
+    const answer = await activateApi<{ message?: unknown } | null>("/auth/employee/activate", {
+      method: "POST",
+      body: { token: token.trim(), password },
+    });
+    const message = answer && typeof answer === "object" && answer.message ? String(answer.message) : ACTIVATED;
+    showActivateMessage(message, true);
+    window.setTimeout(() => window.location.assign(PORTAL_URL), REDIRECT_MS);
+  } catch (err) {
+    showActivateMessage(err instanceof Error ? err.message : String(err), false);
+    setFormLocked(form, false);
+  }
+}
+
+export function initActivationPage(): void {
+  const token = new URLSearchParams(window.location.search).get("token");
+  const field = document.getElementById("activateToken") as HTMLInputElement | null;
+  if (token && field) field.value = token;
+  document.getElementById("employeeActivateForm")?.addEventListener("submit", handleEmployeeActivation);
+}

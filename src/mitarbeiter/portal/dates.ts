@@ -1,0 +1,42 @@
+// Local calendar dates. Days are written from local time, never from UTC, and a day read from the
+// server is taken at local noon, so neither can slip to a neighbouring day.
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export function getLocalDateString(time: Date = new Date()): string {
+  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+}
+
+/** Monday and Sunday of the week that holds the day; Sunday is the seventh day. */
+export function getWeekRange(day: Date = new Date()): { from: string; to: string } {
+  const sinceMonday = (day.getDay() + 6) % 7;
+  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - sinceMonday, 12);
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6, 12);
+  return { from: getLocalDateString(monday), to: getLocalDateString(sunday) };
+}
+
+/** The day of a scheduling date, which may arrive as a longer timestamp text. */
+export function dateOnly(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value).slice(0, 10);
+}
+
+/** A server time "HH:MM:SS" as "HH:MM". */
+export function timeOnly(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value).slice(0, 5);
+}
+
+const LONG_DATE = new Intl.DateTimeFormat("de-DE", {
+  weekday: "long",
+  day: "2-digit",
+  month: "2-digit",
+  year: "numeric",
+});
+
+/** "Montag, 05.05.2025"; a text that is no date comes back as it stands. */
+export function formatShiftDateLong(date: unknown): string {
+  const day = dateOnly(date);
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return day;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  return Number.isNaN(d.getTime()) ? day : LONG_DATE.format(d);
+}

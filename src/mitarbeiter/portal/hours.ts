@@ -1,0 +1,74 @@
+// The hours account of the current week with the week's published shifts. The server decides
+// every figure; the portal only counts the shifts and shows the sign of the difference.
+import { dateOnly, formatShiftDateLong, timeOnly } from "./dates.ts";
+import { byId, employeeEscape } from "./ui.ts";
+
+export interface HoursShift {
+  shift_date?: string;
+  start_time?: string;
+  end_time?: string;
+  break_minutes?: number | null;
+  notes?: string | null;
+}
+
+export interface HoursAccount {
+  from?: string | null;
+  to?: string | null;
+  shifts?: HoursShift[] | null;
+  summary?: {
+    shift_hours?: number | null;
+    overtime_approved?: number | null;
+    soll_hours?: number | null;
+    diff?: number | null;
+  } | null;
+}
+
+/** A figure of the summary; anything missing or unreadable counts as 0. */
+function figure(value: unknown): number {
+  if (value === null || value === undefined || value === "") return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const periodEnd = (v: unknown) => (v === null || v === undefined || v === "" ? "—" : String(v));
+
+function row(label: string, valueHtml: string, valueClass = ""): string {
+  return `<div class="kv-row"><span class="kv-label">${label}</span><span class="kv-value${valueClass ? ` ${valueClass}` : ""}">${valueHtml}</span></div>`;
+}
+
+function shiftItem(s: HoursShift): string {
+  const note = s.notes ? `<div class="item-note">${employeeEscape(s.notes)}</div>` : "";
+  const times = `${employeeEscape(timeOnly(s.start_time))} – ${employeeEscape(timeOnly(s.end_time))} Uhr · Pause ${employeeEscape(figure(s.break_minutes))} Min`;
+  return `<li class="item"><div class="item-title">${employeeEscape(formatShiftDateLong(dateOnly(s.shift_date)))}</div><div class="item-line">${times}</div>${note}</li>`;
+}
+
+export function renderStundenkonto(account: HoursAccount | null | undefined): void {
+  const box = byId("stundenkontoCards");
+  if (!box) return;
+  const summary = account?.summary ?? {};
+  const shifts = Array.isArray(account?.shifts) ? account.shifts : [];
+  const diff = figure(summary.diff);
+  const diffClass = diff < 0 ? "negative" : diff > 0 ? "positive" : "";
+  const list = shifts.length
+    ? shifts.map(shiftItem).join("")
+    : `<li class="muted">Keine veröffentlichten Schichten.</li>`;
+  box.innerHTML = `
+    <section class="card">
+      <h2 class="card-title">Stundenkonto</h2>
+      ${row("Zeitraum", `${employeeEscape(periodEnd(account?.from))} – ${employeeEscape(periodEnd(account?.to))}`)}
+      ${row("Veröffentlichte Schichten", employeeEscape(shifts.length))}
+      ${row("Schichtstunden", `${employeeEscape(figure(summary.shift_hours))}h`)}
+      ${row("Genehmigte Überstunden", `${employeeEscape(figure(summary.overtime_approved))}h`)}
+      ${row("Soll", `${employeeEscape(figure(summary.soll_hours))}h`)}
+      ${row("Differenz", `${diff >= 0 ? "+" : ""}${employeeEscape(diff)}h`, diffClass)}
+    </section>
+    <section class="card">
+      <h2 class="card-title">Schichten (diese Woche)</h2>
+      <ul class="item-list" id="stundenkontoShifts">${list}</ul>
+    </section>`;
+}
+
+export function clearStundenkonto(): void {
+  const box = byId("stundenkontoCards");
+  if (box) box.innerHTML = "";
+}
