@@ -1,0 +1,676 @@
+// Demo records of the student portal's training side: trainings, open instructor slots, calendar
+// entries, lessons waiting for confirmation, the licence application checklist and the TÜV status.
+// Each seeded student shows a distinct picture (ids from seed/people.ts); dates are relative to today.
+import { dayOffset, isoAt } from "../http.ts";
+
+export interface TrainingRow {
+  id: number;
+  status: string;
+  license_class: string;
+  registered_at: string;
+  contract_extended_until: string | null;
+  theory_basic_required: number;
+  theory_basic_done: number;
+  theory_topical_required: number;
+  theory_topical_done: number | null;
+  practice_normal_done: number;
+  practice_overland_required: number;
+  practice_overland_done: number;
+  practice_highway_required: number;
+  practice_highway_done: number;
+  practice_night_required: number;
+  practice_night_done: number;
+  theory_exam_passed: boolean;
+  practical_exam_passed: boolean;
+}
+
+export interface SlotRow {
+  slot_id: number;
+  starts_at: string;
+  ends_at: string;
+  instructor_name: string;
+  vehicle_label: string;
+  branch_name: string;
+  /** Server side only: who may see the slot, its class, and whether its instructor still takes requests. */
+  visible_to: number[];
+  license_class: string;
+  self_service: boolean;
+  requested_by: number | null;
+}
+
+export type AppointmentRow = Record<string, unknown> & { id: number | string; starts_at: string };
+
+export interface PendingLessonRow {
+  id: number | string;
+  starts_at: string;
+  ends_at: string;
+  duration_minutes: number;
+  lesson_kind: string;
+  instructor_name: string;
+  vehicle_label: string;
+  km_start: number | null;
+  km_end: number | null;
+  instructor_notes: string;
+  confirmation_token: string;
+  confirmation_status: string;
+  branch_name: string;
+  branch_city?: string;
+  meeting_point?: string;
+}
+
+export interface LessonRow extends PendingLessonRow {
+  locked_at: string | null;
+  confirmation: Record<string, unknown> | null;
+  dispute_reason?: string;
+}
+
+export interface ChecklistRow {
+  key: string;
+  label: string;
+  description: string;
+  is_done: boolean;
+  link: string;
+  link_label: string;
+  downloads: { label: string; url: string; external?: boolean; download?: boolean }[];
+  action: string;
+  fa_status: string;
+  scheduled_date: string;
+}
+
+export interface TuvRow {
+  status: string;
+  label: string;
+  application: Record<string, unknown> | null;
+  appointments: Record<string, unknown>[];
+}
+
+const LENA = 101;
+const JONAS = 102;
+const MIA = 103;
+const NOAH = 104;
+const EMMA = 105;
+const LEON = 106;
+
+function training(id: number, over: Partial<TrainingRow>): TrainingRow {
+  return {
+    id,
+    status: "open",
+    license_class: "B",
+    registered_at: isoAt(-120, "10:00"),
+    contract_extended_until: null,
+    theory_basic_required: 12,
+    theory_basic_done: 0,
+    theory_topical_required: 2,
+    theory_topical_done: 0,
+    practice_normal_done: 0,
+    practice_overland_required: 5,
+    practice_overland_done: 0,
+    practice_highway_required: 4,
+    practice_highway_done: 0,
+    practice_night_required: 3,
+    practice_night_done: 0,
+    theory_exam_passed: false,
+    practical_exam_passed: false,
+    ...over,
+  };
+}
+
+export function seedTrainings(): Record<number, TrainingRow[]> {
+  return {
+    [LENA]: [
+      training(3101, {
+        theory_basic_done: 9,
+        theory_topical_done: 1,
+        practice_normal_done: 14,
+        practice_overland_done: 3,
+        practice_highway_done: 1,
+      }),
+    ],
+    [JONAS]: [training(3102, { registered_at: isoAt(-6, "15:30"), theory_topical_done: null })],
+    [MIA]: [
+      training(3103, {
+        registered_at: isoAt(-250, "09:00"),
+        contract_extended_until: isoAt(120, "23:59"),
+        theory_basic_done: 14,
+        theory_basic_required: 14,
+        theory_topical_done: 3,
+        practice_normal_done: 26,
+        practice_overland_done: 6,
+        practice_highway_done: 4,
+        practice_night_done: 3,
+        theory_exam_passed: true,
+      }),
+    ],
+    // Noah passed class A2; his earlier class-B training is closed too, so no training is open.
+    [NOAH]: [
+      training(3104, {
+        status: "completed",
+        license_class: "A2",
+        registered_at: isoAt(-300, "11:00"),
+        theory_basic_done: 12,
+        theory_topical_required: 4,
+        theory_topical_done: 4,
+        practice_normal_done: 18,
+        practice_overland_done: 5,
+        practice_highway_done: 4,
+        practice_night_done: 3,
+        theory_exam_passed: true,
+        practical_exam_passed: true,
+      }),
+      training(2988, { status: "cancelled", registered_at: isoAt(-700, "11:00"), theory_basic_done: 4 }),
+    ],
+    [EMMA]: [training(3105, { registered_at: isoAt(-1, "12:00") })],
+    [LEON]: [training(3106, { registered_at: isoAt(-3, "12:00") })],
+  };
+}
+
+/** Students whose trainings answer comes as a bare list (older server releases answer so). */
+export const BARE_LIST_TRAININGS = [NOAH];
+
+export function seedSlots(): SlotRow[] {
+  const mitte = {
+    branch_name: "Mitte",
+    visible_to: [LENA],
+    license_class: "B",
+    self_service: true,
+    requested_by: null,
+  };
+  const times: [number, string, string, string, string][] = [
+    [1, "07:30", "09:00", "Thomas Richter", "VW Golf · B-OV 101"],
+    [1, "16:00", "17:30", "Thomas Richter", "VW Golf · B-OV 101"],
+    [2, "14:00", "15:30", "Markus Weber", "Audi A3 · B-OV 303"],
+    [3, "08:00", "09:30", "Thomas Richter", ""],
+    [3, "18:00", "19:30", "Markus Weber", "Audi A3 · B-OV 303"],
+    [4, "10:00", "11:30", "", "VW Golf · B-OV 101"],
+    [5, "13:00", "14:30", "Thomas Richter", "VW Golf · B-OV 101"],
+    [6, "09:00", "10:30", "Markus Weber", ""],
+    [8, "15:00", "16:30", "Thomas Richter", "VW Golf · B-OV 101"],
+    [9, "17:00", "18:30", "Markus Weber", "Audi A3 · B-OV 303"],
+    [10, "07:30", "09:00", "Thomas Richter", "VW Golf · B-OV 101"],
+    [11, "12:00", "13:30", "Markus Weber", "Audi A3 · B-OV 303"],
+  ];
+  const slots: SlotRow[] = times.map(([day, from, to, instructor, vehicle], i) => ({
+    ...mitte,
+    slot_id: 7001 + i,
+    starts_at: isoAt(day, from),
+    ends_at: isoAt(day, to),
+    instructor_name: instructor,
+    vehicle_label: vehicle,
+  }));
+  // The fourth slot is a motorcycle slot and the fifth's instructor has since switched requests off.
+  slots[3].license_class = "A2";
+  slots[3].vehicle_label = "Yamaha MT-07 · B-OV 707";
+  slots[4].self_service = false;
+  slots.push(
+    {
+      slot_id: 7101,
+      starts_at: isoAt(2, "16:30"),
+      ends_at: isoAt(2, "18:00"),
+      instructor_name: "Aylin Demir",
+      vehicle_label: "Seat Leon · B-OV 202",
+      branch_name: "Nord",
+      visible_to: [JONAS],
+      license_class: "B",
+      self_service: true,
+      requested_by: null,
+    },
+    {
+      slot_id: 7102,
+      starts_at: isoAt(4, "09:00"),
+      ends_at: isoAt(4, "10:30"),
+      instructor_name: "Aylin Demir",
+      vehicle_label: "",
+      branch_name: "",
+      visible_to: [JONAS],
+      license_class: "B",
+      self_service: true,
+      requested_by: null,
+    },
+  );
+  return slots;
+}
+
+export function seedAppointments(): Record<number, AppointmentRow[]> {
+  return {
+    [LENA]: [
+      {
+        id: 8001,
+        lesson_kind: "practical_normal",
+        status: "completed",
+        starts_at: isoAt(-6, "16:00"),
+        ends_at: isoAt(-6, "17:30"),
+        duration_minutes: 90,
+        branch_name: "Mitte",
+        branch_city: "Berlin",
+        meeting_point: "Parkplatz Torstraße",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "VW Golf · B-OV 101",
+      },
+      {
+        id: 8002,
+        lesson_kind: "theory",
+        status: "booked",
+        starts_at: isoAt(1, "18:30"),
+        ends_at: isoAt(1, "20:00"),
+        duration_minutes: 90,
+        theory_topic_name: "Thema 7: Verkehrsverhalten bei Fahrmanövern",
+        branch_name: "Filiale Mitte",
+        branch_city: "berlin",
+        instructor_name: "Markus Weber",
+      },
+      {
+        id: 8003,
+        lesson_kind: "practical_overland",
+        status: "planned",
+        starts_at: isoAt(2, "10:00"),
+        ends_at: isoAt(2, "11:30"),
+        duration_minutes: 90,
+        branch_name: "Mitte",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "VW Golf · B-OV 101",
+      },
+      {
+        id: 8004,
+        lesson_kind: "practical_highway",
+        status: "confirmed",
+        starts_at: isoAt(5, "08:00"),
+        ends_at: isoAt(5, "09:30"),
+        duration_minutes: 90,
+        location: "Treffpunkt Tankstelle A100",
+        city: "Berlin",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "Audi A3 · B-OV 303",
+      },
+      {
+        id: 8005,
+        lesson_kind: "practical_night",
+        status: "planned",
+        starts_at: isoAt(9, "19:30"),
+        ends_at: isoAt(9, "21:00"),
+        duration_minutes: 90,
+        branch_name: "Ort folgt",
+        instructor_name: "Markus Weber",
+      },
+      {
+        // Older entries carry the kind in `kind`; an office title wins over the kind's label.
+        id: 8006,
+        kind: "consultation",
+        title: "Beratung zur Prüfungsanmeldung",
+        status: "planned",
+        starts_at: isoAt(12, "15:00"),
+        ends_at: isoAt(12, "15:30"),
+        duration_minutes: 30,
+        branchName: "Mitte",
+        branchCity: "Berlin",
+      },
+      {
+        // A practical slot used for a theory lesson: the theory kind decides where it is listed.
+        id: 8007,
+        lesson_kind: "practical_normal",
+        theory_lesson_kind: "Grundstoff Doppelstunde",
+        status: "booked",
+        starts_at: isoAt(14, "17:00"),
+        ends_at: isoAt(14, "18:30"),
+        duration_minutes: 90,
+        branch_label: "Mitte",
+      },
+      {
+        id: 8008,
+        appointment_type: "practical_special",
+        status: "cancelled",
+        starts_at: isoAt(16, "09:00"),
+        ends_at: isoAt(16, "10:30"),
+        duration_minutes: 90,
+        branch_name: "Mitte",
+        instructor_name: "Thomas Richter",
+      },
+      {
+        id: 8009,
+        lesson_kind: "simulator_block",
+        status: "planned",
+        starts_at: isoAt(20, "11:00"),
+        ends_at: isoAt(20, "11:45"),
+        duration_minutes: 45,
+        branch_name: "Mitte",
+      },
+      {
+        id: 8010,
+        status: "planned",
+        starts_at: isoAt(25, "10:00"),
+        ends_at: null,
+        branch_name: "nicht erfasst",
+      },
+      {
+        id: 8011,
+        lesson_kind: "theory",
+        status: "booked",
+        starts_at: isoAt(30, "18:30"),
+        ends_at: isoAt(30, "20:00"),
+        duration_minutes: 90,
+        branch_name: "Nord",
+        branch_city: "Berlin",
+      },
+      {
+        id: 8012,
+        lesson_kind: "practical_test",
+        status: "planned",
+        starts_at: isoAt(45, "09:30"),
+        ends_at: isoAt(45, "10:30"),
+        duration_minutes: 60,
+        branch_name: "TÜV Prüfstelle Lichtenberg",
+        branch_city: "Berlin",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "VW Golf · B-OV 101",
+      },
+      // Outside the calendar's window: eight days back and sixty-one days ahead.
+      {
+        id: 8013,
+        lesson_kind: "practical_normal",
+        status: "completed",
+        starts_at: isoAt(-8, "16:00"),
+        ends_at: isoAt(-8, "17:30"),
+        duration_minutes: 90,
+        branch_name: "Mitte",
+      },
+      {
+        id: 8014,
+        lesson_kind: "practical_normal",
+        status: "planned",
+        starts_at: isoAt(61, "16:00"),
+        ends_at: isoAt(61, "17:30"),
+        duration_minutes: 90,
+        branch_name: "Mitte",
+      },
+    ],
+    // Jonas has just started: no appointments yet, only open slots.
+    [JONAS]: [],
+    // Mia: theory only (her practical lessons are done), the exam and one theory refresher.
+    [MIA]: [
+      {
+        id: 8101,
+        lesson_kind: "theory_test",
+        status: "planned",
+        starts_at: isoAt(3, "08:00"),
+        ends_at: isoAt(3, "09:00"),
+        duration_minutes: 60,
+        branch_name: "Süd",
+        branch_city: "Berlin",
+      },
+      {
+        id: 8102,
+        lesson_kind: "theory",
+        title: "Wiederholung Vorfahrt",
+        status: "booked",
+        starts_at: isoAt(1, "17:00"),
+        ends_at: isoAt(1, "18:30"),
+        duration_minutes: 90,
+        branch_name: "Süd",
+        instructor_name: "Felix Braun",
+      },
+    ],
+    [NOAH]: [
+      {
+        id: 8201,
+        lesson_kind: "first_lesson",
+        status: "completed",
+        starts_at: isoAt(-3, "14:00"),
+        ends_at: isoAt(-3, "14:45"),
+        duration_minutes: 45,
+        branch_name: "Mitte",
+        instructor_name: "Markus Weber",
+        vehicle_label: "Yamaha MT-07 · B-OV 707",
+      },
+      {
+        id: 8202,
+        lesson_kind: "other",
+        status: "planned",
+        starts_at: isoAt(6, "12:00"),
+        ends_at: isoAt(6, "12:30"),
+        branch_name: "Mitte",
+      },
+    ],
+    [EMMA]: [],
+    [LEON]: [],
+  };
+}
+
+export function seedPendingLessons(): Record<number, PendingLessonRow[]> {
+  return {
+    [LENA]: [
+      {
+        id: 9001,
+        starts_at: isoAt(-1, "09:00"),
+        ends_at: isoAt(-1, "10:30"),
+        duration_minutes: 90,
+        lesson_kind: "practical_overland",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "VW Golf · B-OV 101",
+        km_start: 12345,
+        km_end: 12390,
+        instructor_notes: "Sehr sichere Spurwahl auf der Landstraße.",
+        confirmation_token: "ct-lena-9001",
+        confirmation_status: "pending",
+        branch_name: "Mitte",
+        branch_city: "Berlin",
+        meeting_point: "Parkplatz Torstraße",
+      },
+      {
+        id: 9002,
+        starts_at: isoAt(-2, "16:00"),
+        ends_at: isoAt(-2, "16:45"),
+        duration_minutes: 45,
+        lesson_kind: "practical_normal",
+        instructor_name: "",
+        vehicle_label: "",
+        km_start: 0,
+        km_end: 40211,
+        instructor_notes: "",
+        confirmation_token: "ct-lena-9002",
+        confirmation_status: "pending",
+        branch_name: "Mitte",
+      },
+    ],
+    [MIA]: [
+      {
+        id: 9101,
+        starts_at: isoAt(-1, "18:00"),
+        ends_at: isoAt(-1, "18:45"),
+        duration_minutes: 45,
+        lesson_kind: "practical_night",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "VW Golf · B-OV 101",
+        km_start: null,
+        km_end: null,
+        instructor_notes: "",
+        confirmation_token: "ct-mia-9101",
+        confirmation_status: "pending",
+        branch_name: "Süd",
+      },
+    ],
+  };
+}
+
+/** Lessons already confirmed (locked) by each student. */
+export function seedLessons(): Record<number, LessonRow[]> {
+  return {
+    [LENA]: [
+      {
+        id: 8990,
+        starts_at: isoAt(-9, "16:00"),
+        ends_at: isoAt(-9, "17:30"),
+        duration_minutes: 90,
+        lesson_kind: "practical_normal",
+        instructor_name: "Thomas Richter",
+        vehicle_label: "VW Golf · B-OV 101",
+        km_start: 12210,
+        km_end: 12262,
+        instructor_notes: "",
+        confirmation_token: "ct-lena-8990",
+        confirmation_status: "confirmed",
+        branch_name: "Mitte",
+        locked_at: isoAt(-9, "18:02"),
+        confirmation: null,
+      },
+    ],
+  };
+}
+
+const FIRST_AID_BASE = {
+  key: "first_aid",
+  label: "Erste-Hilfe-Kurs",
+  description: "Neun Unterrichtseinheiten; die Bescheinigung gehört zum Antrag.",
+  link: "",
+  link_label: "",
+  downloads: [],
+  action: "first_aid_request",
+  scheduled_date: "",
+};
+
+function checklist(firstAid: Partial<ChecklistRow>, done: string[] = []): ChecklistRow[] {
+  const items: ChecklistRow[] = [
+    {
+      key: "passport_photo",
+      label: "Biometrisches Passfoto",
+      description: "Ein aktuelles Foto (35 × 45 mm), nicht älter als ein Jahr.",
+      is_done: false,
+      link: "",
+      link_label: "",
+      downloads: [],
+      action: "",
+      fa_status: "",
+      scheduled_date: "",
+    },
+    {
+      key: "vision_test",
+      label: "Sehtest",
+      description: "Beim Optiker oder Augenarzt, die Bescheinigung ist zwei Jahre gültig.",
+      is_done: false,
+      link: "https://www.example.org/sehtest-fuehrerschein",
+      link_label: "Optiker in der Nähe",
+      downloads: [],
+      action: "",
+      fa_status: "",
+      scheduled_date: "",
+    },
+    { ...FIRST_AID_BASE, is_done: false, fa_status: "none", ...firstAid },
+    {
+      key: "application_form",
+      label: "Antrag auf Fahrerlaubnis",
+      description: "Ausgefüllt und unterschrieben im Büro abgeben.",
+      is_done: false,
+      link: "",
+      link_label: "",
+      downloads: [
+        { label: "Antragsformular (PDF)", url: "/downloads/antrag-fahrerlaubnis.pdf", download: true },
+        { label: "Ausfüllhilfe der Behörde", url: "https://www.example.org/ausfuellhilfe", external: true },
+      ],
+      action: "",
+      fa_status: "",
+      scheduled_date: "",
+    },
+  ];
+  for (const i of items) if (done.includes(i.key)) i.is_done = true;
+  return items;
+}
+
+export function seedChecklists(): Record<number, ChecklistRow[]> {
+  return {
+    [LENA]: checklist({ fa_status: "checkout_created" }, ["passport_photo", "vision_test"]),
+    [JONAS]: checklist({ fa_status: "none", link_label: "Kurs beim Partner buchen" }),
+    [MIA]: checklist({ fa_status: "scheduled", scheduled_date: dayOffset(10), is_done: false }, [
+      "passport_photo",
+      "vision_test",
+      "application_form",
+    ]),
+    [NOAH]: checklist({ fa_status: "completed", is_done: true }, ["passport_photo", "vision_test", "application_form"]),
+    [EMMA]: checklist({ fa_status: "paid" }),
+    [LEON]: checklist({ fa_status: "requested" }),
+  };
+}
+
+/** Students whose checklist answer leaves out doneCount and total (the portal counts them itself). */
+export const CHECKLIST_WITHOUT_COUNTS = [JONAS];
+
+export function seedTuv(): Record<number, TuvRow> {
+  return {
+    [LENA]: {
+      status: "received",
+      label: "Beim TÜV eingegangen",
+      application: {
+        license_classes: "B",
+        received_at_tuv: dayOffset(-20),
+        application_date: dayOffset(-28),
+        valid_until: dayOffset(345),
+        glasses_required: false,
+        theory_exam_until: dayOffset(345),
+        practical_exam_until: dayOffset(345),
+        first_aid_required: true,
+        vision_test_required: false,
+        rejection_reason: "",
+      },
+      appointments: [],
+    },
+    // Jonas has not applied yet: the server knows no status.
+    [JONAS]: { status: "", label: "", application: null, appointments: [] },
+    [MIA]: {
+      status: "Approved",
+      label: "Prüfauftrag erteilt",
+      application: {
+        license_classes: "",
+        received_at_tuv: "",
+        application_date: dayOffset(-90),
+        valid_until: dayOffset(270),
+        glasses_required: true,
+        theory_exam_until: dayOffset(270),
+        practical_exam_until: dayOffset(270),
+        first_aid_required: true,
+        vision_test_required: true,
+        rejection_reason: "",
+      },
+      appointments: [
+        {
+          exam_date: dayOffset(3),
+          exam_time: "08:00:00",
+          exam_type: "theory",
+          license_class: "B",
+          location: "TÜV Prüfstelle Neukölln",
+          branch: "Süd",
+          instructor: "",
+          status: "bestätigt",
+        },
+        {
+          exam_date: dayOffset(24),
+          exam_time: "09:30:00",
+          exam_type: "practical",
+          license_class: "B",
+          location: "",
+          branch: "",
+          instructor: "Thomas Richter",
+          status: "",
+        },
+      ],
+    },
+    [NOAH]: {
+      status: "accepted",
+      label: "Führerschein ausgehändigt",
+      application: { license_classes: "A2", received_at_tuv: dayOffset(-200), glasses_required: null },
+      appointments: [],
+    },
+    [EMMA]: { status: "pending", label: "Antrag in Vorbereitung", application: null, appointments: [] },
+    [LEON]: {
+      status: "rejected",
+      label: "Antrag abgelehnt",
+      application: {
+        license_classes: "B",
+        received_at_tuv: dayOffset(-2),
+        application_date: dayOffset(-3),
+        valid_until: "",
+        glasses_required: null,
+        first_aid_required: true,
+        vision_test_required: true,
+        rejection_reason: "Sehtestbescheinigung fehlt",
+      },
+      appointments: [],
+    },
+  };
+}
