@@ -1,5 +1,112 @@
-import { renderPlaceholder } from "./placeholder.ts";
+// The licence application view: the checklist of the application's steps, the TÜV status with the
+// application's facts, and the exam dates the TÜV has set.
+import { api } from "../core/api.ts";
+import { fmt, toDate } from "../core/format.ts";
+import { ICONS } from "../core/icons.ts";
+import { wireStudentViewActions } from "../frame/actions.ts";
+import { renderSoftError } from "../frame/frame.ts";
+import {
+  type ChecklistAnswer,
+  defaultChecklist,
+  defaultTuvStatus,
+  type ExamAppointment,
+  examTime,
+  renderChecklistCard,
+  type TuvApplicationStatus,
+  tuvTone,
+} from "./training/application-cards.ts";
+import { glassesLabel, loadStudentBasics, safeDate, yesNoLabel } from "./training/basics.ts";
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v).trim();
+}
+
+async function loadOr<T>(path: string, fallback: () => T): Promise<T> {
+  try {
+    const answer = await api<T>(path);
+    return answer && typeof answer === "object" ? answer : fallback();
+  } catch {
+    return fallback();
+  }
+}
+
+function fact(caption: string, value: string): string {
+  return `<div class="fact"><span class="fact-caption muted">${fmt.esc(caption)}</span><span class="fact-value">${fmt.esc(value || "—")}</span></div>`;
+}
+
+function renderTuvStatusCard(tuv: TuvApplicationStatus, profileClass: string): string {
+  const tone = tuvTone(tuv.status);
+  const app = tuv.application ?? {};
+  const reason = textOf(app.rejection_reason);
+  const facts = [
+    fact("Klassen", textOf(app.license_classes) || profileClass || "—"),
+    fact("Eingang TÜV", safeDate(textOf(app.received_at_tuv) || textOf(app.application_date))),
+    fact("Gültig bis", safeDate(app.valid_until)),
+    fact("Sehhilfe", glassesLabel(app.glasses_required)),
+    fact("Theorie bis", safeDate(app.theory_exam_until)),
+    fact("Praxis bis", safeDate(app.practical_exam_until)),
+    fact("Erste Hilfe", yesNoLabel(app.first_aid_required)),
+    fact("Sehtest", yesNoLabel(app.vision_test_required)),
+  ];
+  return `<section class="card tuv-status-card tone-${tone}"><div class="eyebrow tone-${tone}">TÜV-Status</div><p class="tuv-label"><strong>${fmt.esc(textOf(tuv.label) || "Status wird geprüft")}</strong></p><div class="fact-grid">${facts.join("")}</div>${reason ? `<p class="tuv-reason">${fmt.esc(`Grund: ${reason}`)}</p>` : ""}</section>`;
+}
+
+function examTitle(exam: ExamAppointment): string {
+  const type = textOf(exam.exam_type);
+  const base = type === "theory" ? "Theorieprüfung" : type === "practical" ? "Praxisprüfung" : "Prüfung";
+  const cls = textOf(exam.license_class);
+  return cls ? `${base} · ${cls}` : base;
+}
+
+function examLine(exam: ExamAppointment): string {
+  const time = examTime(exam.exam_time);
+  const place = textOf(exam.location) || textOf(exam.branch) || "Ort folgt";
+  const instructor = textOf(exam.instructor);
+  return `${time ? `${time} Uhr · ` : ""}${place}${instructor ? ` · ${instructor}` : ""}`;
+}
+
+function examRow(exam: ExamAppointment): string {
+  const d = toDate(textOf(exam.exam_date) || null);
+  const day = d ? String(d.getDate()) : "—";
+  const month = d ? fmt.monthShort(d) : "";
+  return `<div class="exam-row"><div class="date-block"><strong>${fmt.esc(day)}</strong><span>${fmt.esc(month)}</span></div><div class="exam-main"><div class="exam-title">${fmt.esc(examTitle(exam))}</div><div class="exam-meta muted">${fmt.esc(examLine(exam))}</div></div><span class="pill exam-status">${fmt.esc(textOf(exam.status) || "geplant")}</span></div>`;
+}
+
+function renderExamDatesCard(tuv: TuvApplicationStatus): string {
+  const exams = (Array.isArray(tuv.appointments) ? tuv.appointments : []).filter(
+    (a): a is ExamAppointment => !!a && typeof a === "object",
+  );
+  const body = exams.length
+    ? `<div class="exam-list">${exams.map(examRow).join("")}</div>`
+    : `<p class="muted">Noch kein TÜV-Prüfungstermin hinterlegt.</p>`;
+  return `<section class="card exam-dates-card"><h3>Prüfungstermine</h3>${body}</section>`;
+}
+
+function renderApplicationTiles(): string {
+  return `<div class="tile-row"><button type="button" class="tile tone-cyan" data-contact-form><span class="tile-icon">${ICONS.chat}</span><strong class="tile-label">Frage ans Büro</strong><span class="tile-detail muted">Wenn Unterlagen fehlen oder ein Status unklar ist.</span></button><button type="button" class="tile tone-purple" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente</strong><span class="tile-detail muted">Verträge, Bescheinigungen und Stundenbelege öffnen.</span></button></div>`;
+}
 
 export async function renderApplication(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Antrag");
+  const [basics, checklist, tuv] = await Promise.all([
+    loadStudentBasics(),
+    loadOr<ChecklistAnswer>("/api/me/checklist", defaultChecklist),
+    loadOr<TuvApplicationStatus>("/api/me/tuv-application", defaultTuvStatus),
+  ]);
+  const head = `<header class="view-head"><span class="view-head-icon tile tone-yellow" aria-hidden="true">□</span><div class="view-head-text"><div class="eyebrow tone-yellow">Unterlagen &amp; Amt</div><h2>Führerscheinantrag</h2><p class="muted">Deine Unterlagen, der TÜV-Status und die nächsten Schritte bis zur Prüfung.</p></div></header>`;
+  const partial = basics.partialError
+    ? renderSoftError(
+        "Stammdaten nicht vollständig geladen",
+        "Der Antrag kann trotzdem geprüft werden. Bitte später erneut öffnen, falls ein Feld fehlt.",
+        "yellow",
+      )
+    : "";
+  el.innerHTML = [
+    head,
+    partial,
+    renderChecklistCard(checklist),
+    renderTuvStatusCard(tuv, textOf(basics.profile.license_class)),
+    renderExamDatesCard(tuv),
+    renderApplicationTiles(),
+  ].join("");
+  wireStudentViewActions(el);
 }

@@ -1,0 +1,93 @@
+// Free instructor slots that a student can request with one button; the instructor decides and
+// answers by push notice.
+import { api, isApiError } from "../../core/api.ts";
+import { fmt, toDate } from "../../core/format.ts";
+
+/** A free slot of an instructor, from GET /api/student/slot-list. */
+export interface OpenSlot {
+  slot_id?: number | string | null;
+  starts_at?: string | null;
+  ends_at?: string | null;
+  instructor_name?: string | null;
+  vehicle_label?: string | null;
+  branch_name?: string | null;
+}
+
+/** Rows shown at most; later slots are left out. */
+export const MAX_OPEN_SLOTS = 10;
+export const SLOT_REDRAW_DELAY_MS = 1500;
+
+const REFUSALS: Record<string, string> = {
+  slot_unavailable: "Slot wurde bereits angefragt oder gebucht.",
+  class_mismatch: "Slot ist nicht für deine Klasse.",
+  self_service_disabled: "Lehrer hat Self-Service deaktiviert.",
+};
+
+/** The ids of the slots last drawn, so a request sends the id back in the server's own type. */
+const drawnSlotIds = new Map<string, unknown>();
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v).trim();
+}
+
+/** The alert text for a failed slot request. */
+export function slotRequestErrorText(e: unknown): string {
+  const body = isApiError(e) ? e.body : null;
+  const code = body && typeof body === "object" ? (body as { error?: unknown }).error : undefined;
+  if (typeof code !== "string" || !code.trim()) return "Fehler bei der Anfrage";
+  return Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : code;
+}
+
+function weekdayShort(value: unknown): string {
+  const d = toDate(value as string);
+  return d ? d.toLocaleDateString("de-DE", { weekday: "short" }) : "";
+}
+
+function slotRow(slot: OpenSlot): string {
+  const id = textOf(slot.slot_id);
+  if (id) drawnSlotIds.set(id, slot.slot_id);
+  const who = [textOf(slot.instructor_name) || "—", textOf(slot.vehicle_label), textOf(slot.branch_name)]
+    .filter(Boolean)
+    .map((p) => fmt.esc(p))
+    .join(" · ");
+  return `<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.esc(fmt.dayShort(slot.starts_at))}</strong><span>${fmt.esc(weekdayShort(slot.starts_at))}</span></div><div class="slot-main"><div class="slot-time">Frei: ${fmt.esc(fmt.time(slot.starts_at))}–${fmt.esc(fmt.time(slot.ends_at))}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${fmt.esc(id)}">Anfragen</button></div>`;
+}
+
+/** The open-slot card (first ten slots), or the empty text without slots. */
+export function renderOpenSlotsBlock(slots: readonly OpenSlot[] | null | undefined): string {
+  drawnSlotIds.clear();
+  const list = (Array.isArray(slots) ? slots : []).filter((s): s is OpenSlot => !!s && typeof s === "object");
+  if (!list.length) return "";
+  const rows = list.slice(0, MAX_OPEN_SLOTS).map(slotRow).join("");
+  return `<section class="card tone-purple open-slots-card"><h3>🔓 Freie Termine — selbst anfragen</h3><p class="muted">Dein Lehrer entscheidet ueber die Buchung und bestaetigt per Push.</p><div class="slot-list">${rows}</div><p class="muted slot-tip">Tipp: Du wirst per Push benachrichtigt sobald dein Lehrer den Termin freigibt.</p></section>`;
+}
+
+async function requestSlot(btn: HTMLButtonElement, onRequested: () => void): Promise<void> {
+  const raw = btn.getAttribute("data-slot-id") ?? "";
+  if (!raw) return;
+  if (!window.confirm("Diesen Termin anfragen? Dein Lehrer bestaetigt per Push.")) return;
+  btn.disabled = true;
+  btn.textContent = "Sende…";
+  try {
+    const slotId = drawnSlotIds.has(raw) ? drawnSlotIds.get(raw) : raw;
+    await api("/api/student/slot-request", { method: "POST", body: JSON.stringify({ slot_id: slotId }) });
+    btn.textContent = "✓ Angefragt";
+    onRequested();
+  } catch (e) {
+    btn.disabled = false;
+    btn.textContent = "Anfragen";
+    window.alert(slotRequestErrorText(e));
+  }
+}
+
+/**
+ * Binds every request button of class `slot-request-btn` below root (a view draws into an element
+ * that is not on the page yet, so it passes that element). `onRequested` runs after a success.
+ */
+export function bindSlotRequestButtons(root: ParentNode = document, onRequested: () => void = () => {}): void {
+  for (const btn of Array.from(root.querySelectorAll<HTMLButtonElement>(".slot-request-btn"))) {
+    if (btn.dataset.slotBound) continue;
+    btn.dataset.slotBound = "1";
+    btn.addEventListener("click", () => void requestSlot(btn, onRequested));
+  }
+}
