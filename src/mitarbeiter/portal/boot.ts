@@ -96,7 +96,7 @@ export function installBootGuards(): void {
   });
   window.setTimeout(() => {
     const app = document.getElementById("employeeApp");
-    if ((!app || !app.classList.contains("hidden")) && !window.__employeeBootOk) {
+    if (!app?.classList.contains("hidden") && !window.__employeeBootOk) {
       showEmployeeFatalError(WATCHDOG_MESSAGE, true);
     }
   }, BOOT_WATCHDOG_MS);
