@@ -1,10 +1,32 @@
-// Student portal: sign-in roads, session, contract lock, theory QR check-in, unread badge.
-import type { Hono } from "hono";
+// Student portal: sign-in roads (password, activation code, access-link and reset mails, passkeys),
+// session, contract lock, theory QR check-in, unread badge.
+import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, readJson, text } from "../http.ts";
+import { fail, isEmail, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
+import { seedTheoryQrCodes, seedUnreadChat, type TheoryAttendance } from "../seed/portal-auth.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import { requireBearer } from "../sessions.ts";
+import { defineStore } from "../store.ts";
+import { registerPasskeyRoutes } from "./portal-auth-passkeys.ts";
+
+/** A mail the server would have sent; tests and the demo read them here. */
+export interface OutboxMail {
+  to: string;
+  kind: "activation" | "password-reset";
+  /** The one-time code or token the mail carries. */
+  token: string;
+  at: string;
+}
+
+export const portalAuth = defineStore("portal-auth", () => ({
+  outbox: [] as OutboxMail[],
+  qrCodes: seedTheoryQrCodes(),
+  attendance: [] as TheoryAttendance[],
+  unread: seedUnreadChat(),
+}));
+
+export const MIN_PASSWORD_LENGTH = 8;
 
 export function studentUser(s: StudentAccount) {
   return {
@@ -16,6 +38,35 @@ export function studentUser(s: StudentAccount) {
   };
 }
 
+/** A sign-in answer: a fresh bearer token beside the user. */
+export function signInAnswer(erp: Erp, s: StudentAccount) {
+  return { token: erp.sessions.issueBearer({ kind: "student", id: s.id }), user: studentUser(s) };
+}
+
+function emailField(body: Record<string, unknown>): string {
+  const email = text(body, "email", "deine E-Mail-Adresse");
+  if (!isEmail(email)) fail(400, "Bitte eine gültige E-Mail-Adresse angeben.");
+  return email.toLowerCase();
+}
+
+function newActivationCode(): string {
+  const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+  const pick = (n: number) =>
+    Array.from(crypto.getRandomValues(new Uint8Array(n)), (b) => alphabet[b % alphabet.length]).join("");
+  return `ORV-${pick(4)}-${pick(4)}`;
+}
+
+function sameText(a: string, b: string): boolean {
+  return a.trim().toLocaleLowerCase("de-DE") === b.trim().toLocaleLowerCase("de-DE");
+}
+
+function signedInStudent(c: Context, erp: Erp): StudentAccount {
+  const subject = requireBearer(c, erp.sessions, "student");
+  const s = people(erp).students.find((x) => x.id === subject.id);
+  if (!s) fail(401, "Nicht angemeldet");
+  return s;
+}
+
 export function register(app: Hono, erp: Erp): void {
   app.post("/api/student-auth/login", async (c) => {
     const body = await readJson(c);
@@ -23,16 +74,73 @@ export function register(app: Hono, erp: Erp): void {
     const password = typeof body.password === "string" ? body.password : "";
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email);
     if (!s || !s.password || s.password !== password) fail(401, "E-Mail oder Passwort ist falsch.");
-    const token = erp.sessions.issueBearer({ kind: "student", id: s.id });
-    return c.json({ token, user: studentUser(s) });
+    return c.json(signInAnswer(erp, s));
   });
 
-  app.get("/api/auth/me", (c) => {
-    const subject = requireBearer(c, erp.sessions, "student");
-    const s = people(erp).students.find((x) => x.id === subject.id);
-    if (!s) fail(401, "Nicht angemeldet");
-    return c.json({ user: studentUser(s) });
+  // The activation code works once: it sets the first password and is then gone.
+  app.post("/api/student-auth/activate", async (c) => {
+    const body = await readJson(c);
+    const code = text(body, "token", "den Aktivierungs-Code").toUpperCase();
+    const password = typeof body.password === "string" ? body.password : "";
+    if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
+    const s = people(erp).students.find((x) => x.activation_code && x.activation_code.toUpperCase() === code);
+    if (!s) fail(400, "Dieser Aktivierungs-Code ist ungültig oder wurde schon verwendet.");
+    s.activation_code = null;
+    s.password = password;
+    return c.json(signInAnswer(erp, s));
   });
+
+  // The answer is the same whether the data matched or not, so nobody can probe for accounts.
+  app.post("/api/student-auth/self-service-invite", async (c) => {
+    const body = await readJson(c);
+    const firstName = text(body, "firstName", "deinen Vornamen");
+    const lastName = text(body, "lastName", "deinen Nachnamen");
+    const email = emailField(body);
+    const birthDate = text(body, "birthDate", "dein Geburtsdatum");
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
+    const s = people(erp).students.find(
+      (x) =>
+        x.role === "student" &&
+        x.email.toLowerCase() === email &&
+        x.birth_date === birthDate &&
+        sameText(x.first_name, firstName) &&
+        sameText(x.last_name, lastName),
+    );
+    if (s && !s.password) {
+      s.activation_code = newActivationCode();
+      portalAuth(erp).outbox.push({
+        to: s.email,
+        kind: "activation",
+        token: s.activation_code,
+        at: new Date().toISOString(),
+      });
+    }
+    return c.json({ message: "Wenn die Daten passen, ist ein neuer Aktivierungslink per E-Mail unterwegs." });
+  });
+
+  app.post("/api/auth/forgot-password", async (c) => {
+    const body = await readJson(c);
+    const email = emailField(body);
+    const s = people(erp).students.find((x) => x.email.toLowerCase() === email && x.password);
+    if (s) {
+      portalAuth(erp).outbox.push({
+        to: s.email,
+        kind: "password-reset",
+        token: randomToken(18),
+        at: new Date().toISOString(),
+      });
+    }
+    return c.json({ ok: true });
+  });
+
+  app.get("/api/auth/me", (c) => c.json({ user: studentUser(signedInStudent(c, erp)) }));
+
+  app.post("/api/auth/logout", (c) => {
+    erp.sessions.revokeBearer(c);
+    return c.json({ ok: true });
+  });
+
+  registerPasskeyRoutes(app, erp);
 
   app.get("/api/me/pending-contract", (c) => {
     const s = requireStudent(c, erp, { allowPending: true });
@@ -45,8 +153,35 @@ export function register(app: Hono, erp: Erp): void {
     });
   });
 
+  // Marks the simulator package to be invoiced with the contract.
+  app.post("/api/me/pending-contract", async (c) => {
+    const s = requireStudent(c, erp, { allowPending: true });
+    const body = await readJson(c);
+    if (body.simulator !== true) fail(400, "Ungültige Anfrage: simulator muss true sein.");
+    s.simulator_chosen = true;
+    return c.json({ ok: true, simulatorChosen: true });
+  });
+
+  app.post("/api/me/theory/qr-checkin", async (c) => {
+    const s = requireStudent(c, erp);
+    const body = await readJson(c);
+    const token = text(body, "token", "den QR-Code");
+    const store = portalAuth(erp);
+    const code = store.qrCodes.find((q) => q.token === token);
+    if (!code) fail(404, "Dieser Theorie-QR-Code ist unbekannt.");
+    const label = `Thema ${code.topic_number}: ${code.topic_title}`;
+    if (Date.parse(code.valid_until) < Date.now()) {
+      return c.json({ ok: false, message: `QR-Code abgelaufen (${label}). Bitte melde dich beim Büro.` });
+    }
+    if (store.attendance.some((a) => a.student_id === s.id && a.token === token)) {
+      return c.json({ ok: true, message: `Du bist bereits eingetragen: ${label}` });
+    }
+    store.attendance.push({ student_id: s.id, token, checked_in_at: new Date().toISOString() });
+    return c.json({ ok: true, message: `Anwesenheit eingetragen: ${label}` });
+  });
+
   app.get("/api/me/chat/unread", (c) => {
-    requireStudent(c, erp);
-    return c.json({ unread: 0 });
+    const s = requireStudent(c, erp);
+    return c.json({ unread: portalAuth(erp).unread[s.id] ?? 0 });
   });
 }

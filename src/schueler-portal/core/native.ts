@@ -27,6 +27,8 @@ export interface NativeBridgeApi {
 
 interface ShellApi {
   isNativePlatform?(): boolean;
+  /** The shell's native plugins by name (read only by the bridge script). */
+  Plugins?: Record<string, unknown>;
 }
 
 declare global {

@@ -106,7 +106,8 @@ async function endSession(): Promise<void> {
  */
 export async function render(): Promise<void> {
   const content = contentEl();
-  if (!content) return;
+  // The lock screen is no view of the frame: nothing may draw over it while it stands.
+  if (!content || state.view === "contractLock") return;
   renderRun += 1;
   const run = renderRun;
   const view = state.view;

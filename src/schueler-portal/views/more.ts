@@ -1,5 +1,36 @@
+// The more view. Until its full menu is built it offers what a student needs from the sign-in
+// side: the quick-access tile (native quick login or a passkey of this browser) and the sign-out.
+import { browserPasskeysAvailable } from "../auth/passkeys.ts";
+import { nativeBiometricStatus } from "../auth/biometric.ts";
+import { logoutStudent } from "../auth/session.ts";
+import { wireStudentViewActions } from "../frame/actions.ts";
 import { renderPlaceholder } from "./placeholder.ts";
 
+function quickAccessTexts(native: boolean, enabled: boolean): [string, string] {
+  if (native && enabled)
+    return ["Face ID ist aktiv", "Diese App entsperrt sich beim Start mit Face ID, Touch ID oder Gerätecode."];
+  if (native)
+    return ["Face ID aktivieren", "Beim nächsten Öffnen schnell mit Face ID, Touch ID oder Gerätecode entsperren."];
+  if (browserPasskeysAvailable())
+    return [
+      "Face ID / Passkey aktivieren",
+      "Einmal aktivieren, danach in diesem Browser mit Face ID, Touch ID oder Geräte-PIN anmelden.",
+    ];
+  return [
+    "Passwort speichern",
+    "Der Browser kann deine Zugangsdaten ueber den iCloud/Android-Passwortspeicher merken.",
+  ];
+}
+
 export async function renderMore(el: HTMLElement): Promise<void> {
+  const status = await nativeBiometricStatus();
+  const [title, text] = quickAccessTexts(status.native, status.enabled);
   renderPlaceholder(el, "Mehr");
+  el.insertAdjacentHTML(
+    "beforeend",
+    `<button type="button" class="tile tone-purple quick-access-tile" data-enable-biometric><span class="tile-icon" aria-hidden="true">⌁</span><span class="tile-title">${title}</span><span class="tile-text muted">${text}</span></button>
+<button type="button" class="btn btn-ghost btn-wide" data-more-logout>Abmelden</button>`,
+  );
+  wireStudentViewActions(el);
+  el.querySelector("[data-more-logout]")?.addEventListener("click", () => void logoutStudent());
 }
