@@ -254,7 +254,8 @@ export function seedAppointments(): Record<number, AppointmentRow[]> {
         ends_at: isoAt(1, "20:00"),
         duration_minutes: 90,
         theory_topic_name: "Thema 7: Verkehrsverhalten bei Fahrmanövern",
-        branch_name: "Filiale Mitte",
+        // The branch name holds the city already (in another case): no bracket.
+        branch_name: "Berlin-Mitte",
         branch_city: "berlin",
         instructor_name: "Markus Weber",
       },
