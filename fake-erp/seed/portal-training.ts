@@ -129,8 +129,8 @@ export function seedTrainings(): Record<number, TrainingRow[]> {
     [JONAS]: [training(3102, { registered_at: isoAt(-6, "15:30"), theory_topical_done: null })],
     [MIA]: [
       training(3103, {
+        // Registered about eight months ago and not extended: the contract term ends within 30 days.
         registered_at: isoAt(-250, "09:00"),
-        contract_extended_until: isoAt(120, "23:59"),
         theory_basic_done: 14,
         theory_basic_required: 14,
         theory_topical_done: 3,
@@ -141,10 +141,10 @@ export function seedTrainings(): Record<number, TrainingRow[]> {
         theory_exam_passed: true,
       }),
     ],
-    // Noah passed class A2; his earlier class-B training is closed too, so no training is open.
+    // Noah passed class A2; the training stays open until he confirms its completion, and its
+    // nine-month term has run out meanwhile. His earlier class-B training was cancelled.
     [NOAH]: [
       training(3104, {
-        status: "completed",
         license_class: "A2",
         registered_at: isoAt(-300, "11:00"),
         theory_basic_done: 12,
