@@ -13,9 +13,9 @@ export interface Modal {
 
 export function openModal(markup: string, className = ""): Modal {
   const overlay = document.createElement("div");
-  overlay.className = "modal-overlay";
+  overlay.className = "modal-backdrop modal-centred";
   const dialog = document.createElement("div");
-  dialog.className = `modal-dialog${className ? ` ${className}` : ""}`;
+  dialog.className = `modal-card${className ? ` ${className}` : ""}`;
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
   dialog.innerHTML = markup;
