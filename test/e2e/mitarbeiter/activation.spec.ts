@@ -39,6 +39,8 @@ test("the link's token fills the field; after an empty success answer the page s
   erp.controls.addFault({ method: "POST", path: ACTIVATE, mode: "empty", status: 200 });
   await page.goto(`/mitarbeiter-aktivieren.html?token=${TOKEN}`);
   await expect(page.locator("#activateToken")).toHaveValue(TOKEN);
+  // From here on the page's time moves only when the test says so.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.fill("#activatePassword", "Lenkrad-2026");
   await page.click("#employeeActivateForm button[type=submit]");
   await expect(page.locator("#activateMsg")).toHaveText("Zugang aktiviert. Du kannst dich jetzt einloggen.");
