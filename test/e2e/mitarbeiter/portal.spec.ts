@@ -244,3 +244,34 @@ test.describe("west of UTC", () => {
     await expect(page.locator("#stundenkontoShifts .item").first()).toContainText("14:00 – 20:00 Uhr · Pause 0 Min");
   });
 });
+
+test("server text with markup stays text in every view", async ({ page, erp }) => {
+  await page.addInitScript(() => {
+    Object.assign(window, { __xssHits: [] as string[] });
+    Object.assign(window, {
+      __xss: (where: string) => (window as unknown as { __xssHits: string[] }).__xssHits.push(where),
+    });
+  });
+  // The role must stay readable so that the instructor's sections are drawn at all.
+  erp.controls.hostile = {
+    payloads: ['"><img src=x onerror="window.__xss(\'img\')">', "'><svg onload=\"window.__xss('svg')\"></svg>"],
+    skipKeys: ["role"],
+  };
+  await openSignedIn(page, EMPLOYEES.fahrlehrer.email);
+  for (const view of ["stundenkonto", "abwesenheit", "mehr", "push"]) await page.click(nav(view));
+  await page.fill("#spontanPushTitle", "Hinweis");
+  await page.fill("#spontanPushMessage", "Text");
+  erp.controls.addFault({
+    method: "POST",
+    path: "/api/scheduling/me/push-students",
+    status: 200,
+    body: JSON.stringify({ message: `ok"><img src=x onerror="window.__xss('result')">` }),
+  });
+  await page.click("#spontanPushBtn");
+  await expect(page.locator("#spontanPushResult .result-line")).toContainText("onerror");
+  await expect(page.locator("#stundenkontoCards")).toContainText("onerror");
+  await expect(page.locator("#employeeAbsenceList")).toContainText("onload");
+  await expect(page.locator("#mehrName")).toContainText("onerror");
+  expect(await page.locator("#employeeApp img, #employeeApp svg[onload]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __xssHits: string[] }).__xssHits)).toEqual([]);
+});
