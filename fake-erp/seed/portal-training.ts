@@ -390,6 +390,7 @@ export function seedAppointments(): Record<number, AppointmentRow[]> {
       {
         id: 8101,
         lesson_kind: "theory_test",
+        theory_lesson_kind: "Theorieprüfung",
         status: "planned",
         starts_at: isoAt(3, "08:00"),
         ends_at: isoAt(3, "09:00"),

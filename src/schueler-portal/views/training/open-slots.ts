@@ -40,7 +40,11 @@ export function slotRequestErrorText(e: unknown): string {
 
 function weekdayShort(value: unknown): string {
   const d = toDate(value as string);
-  return d ? d.toLocaleDateString("de-DE", { weekday: "short" }) : "";
+  if (!d) return "";
+  // Standing alone, the German short weekday comes without its full stop ("Mo"); the date block
+  // writes it as German does beside a date ("Mo."). Other languages keep their own form.
+  const w = d.toLocaleDateString("de-DE", { weekday: "short" });
+  return /^[A-Za-z]{2}$/.test(w) ? `${w}.` : w;
 }
 
 function slotRow(slot: OpenSlot): string {
