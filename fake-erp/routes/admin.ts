@@ -1,5 +1,117 @@
 // Office console: staff sign-in, dashboard, branches, system health, audit log.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
+import { dayOffset, fail, readJson, text } from "../http.ts";
+import { people, requireStaff } from "../people.ts";
+import type { Branch, StaffAccount, StudentAccount } from "../seed/people.ts";
+import { registerMonitor } from "./admin-monitor.ts";
+import { adminStore, recordAudit } from "./admin-store.ts";
 
-export function register(_app: Hono, _erp: Erp): void {}
+export function consoleUser(s: StaffAccount) {
+  return { role: s.role, name: s.name, email: s.email };
+}
+
+const WEEKDAYS = ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"];
+
+/** The console's branch form: opening hours keyed by German weekday short names, closed days left out. */
+export function officeBranch(b: Branch) {
+  const hours: Record<string, string> = {};
+  for (let iso = 1; iso <= 7; iso += 1) {
+    const h = b.opening_hours[String(iso)];
+    if (h) hours[WEEKDAYS[iso % 7]] = `${h.open}–${h.close}`;
+  }
+  return { name: b.name, display_name: b.display_name, address: b.address, opening_hours: hours };
+}
+
+function studentStatus(s: StudentAccount): string {
+  if (s.stage === "passed") return "completed";
+  if (s.contract_pending) return "paused";
+  return "active";
+}
+
+function mondayOfThisWeek(): string {
+  const now = new Date();
+  const back = (now.getDay() + 6) % 7;
+  return dayOffset(-back, now);
+}
+
+function dashboard(erp: Erp) {
+  const store = adminStore(erp);
+  const { students: all, employees } = people(erp);
+  const students = all.filter((s) => s.role === "student" && !s.archived);
+  const monday = mondayOfThisWeek();
+  const today = dayOffset(0);
+  const activated = students.filter((s) => s.password !== null);
+  const recent = [...students].sort((a, b) => b.registered_at.localeCompare(a.registered_at)).slice(0, 5);
+  return {
+    stats: {
+      total_students: students.length,
+      activated_students: activated.length,
+      active_students: students.filter((s) => s.stage === "mid" || s.stage === "exam_due").length,
+      new_signups_week: students.filter((s) => s.registered_at >= monday).length,
+      pending_activations: students.filter((s) => s.activation_code !== null).length,
+      today_appointments: store.appointments.filter((a) => a.appointment_date === today).length,
+      emails_today: store.signals.emails_today,
+    },
+    roleSignals: {
+      pending_absences: store.signals.pending_absences,
+      pending_overtime: store.signals.pending_overtime,
+      unread_student_chats: store.chatQueue
+        .filter((q) => q.source === "student")
+        .reduce((sum, q) => sum + q.unread_count, 0),
+      active_employees: employees.filter((e) => e.is_active).length,
+    },
+    recentStudents: recent.map((s) => ({
+      id: s.id,
+      student_id: s.customer_number,
+      first_name: s.first_name,
+      last_name: s.last_name,
+      email: s.email,
+      status: studentStatus(s),
+      is_activated: s.password !== null,
+      branch: s.branch_name,
+      license_class: s.license_class,
+      created_at: new Date(`${s.registered_at}T10:00:00`).toISOString(),
+    })),
+    upcomingAppointments: store.appointments,
+    recentActivities: store.audit.slice(0, 6),
+    liveChatQueue: store.chatQueue,
+  };
+}
+
+export function register(app: Hono, erp: Erp): void {
+  app.post("/api/auth/admin/login", async (c) => {
+    const body = await readJson(c);
+    const email = text(body, "email", "die E-Mail-Adresse").toLowerCase();
+    const password = typeof body.password === "string" ? body.password : "";
+    const staff = people(erp).staff.find((s) => s.email.toLowerCase() === email);
+    if (!staff || staff.password !== password) fail(401, "E-Mail oder Passwort falsch");
+    erp.sessions.issueCookie(c, "admin", staff.id);
+    recordAudit(erp, c, staff, {
+      action: "auth.login",
+      target_type: "staff",
+      target_id: String(staff.id),
+      target_label: staff.name,
+    });
+    return c.json({ admin: consoleUser(staff) });
+  });
+
+  app.post("/api/auth/admin/logout", (c) => {
+    erp.sessions.clearCookie(c, "admin");
+    return c.json({ ok: true });
+  });
+
+  app.get("/api/admin/me", (c) => c.json(consoleUser(requireStaff(c, erp))));
+
+  app.get("/api/admin/dashboard", (c) => {
+    requireStaff(c, erp);
+    return c.json(dashboard(erp));
+  });
+
+  app.get("/api/admin/branches", (c) => {
+    requireStaff(c, erp);
+    return c.json(people(erp).branches.map(officeBranch));
+  });
+
+  registerMonitor(app, erp);
+}

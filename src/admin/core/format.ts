@@ -1,0 +1,64 @@
+// Text formatters shared by the dashboard, the identity card and the person cells. Results are plain
+// text; callers escape them.
+
+/** First letters of the first two words, upper case; "A" when there is no word. */
+export function getDashboardInitials(value: unknown): string {
+  const words = String(value ?? "")
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2);
+  const initials = words
+    .map((w) => Array.from(w)[0] ?? "")
+    .join("")
+    .toUpperCase();
+  return initials || "A";
+}
+
+/** Bar heights of a stat card: all 18 for a value of 0 or less (or none), else the template kept within 16..100. */
+export function buildDashboardSparkline(value: unknown, template: readonly number[]): number[] {
+  const n = Number(value ?? 0);
+  if (!(n > 0)) return template.map(() => 18);
+  return template.map((p) => Math.min(100, Math.max(16, Math.round(p))));
+}
+
+const APPOINTMENT_TYPES: Record<string, string> = {
+  driving_lesson: "Fahrstunde",
+  theory: "Theorieunterricht",
+  exam_theory: "Theorieprüfung",
+  exam_practical: "Praktische Prüfung",
+};
+
+export function formatDashboardAppointmentType(type: unknown): string {
+  const t = type === null || type === undefined ? "" : String(type);
+  if (!t) return "Termin";
+  return Object.hasOwn(APPOINTMENT_TYPES, t) ? APPOINTMENT_TYPES[t] : t;
+}
+
+/** An audit entry as the dashboard and the audit log read it. */
+export interface AuditEntry {
+  created_at?: string | null;
+  action?: string | null;
+  status?: string | null;
+  target_type?: string | null;
+  target_id?: string | number | null;
+  target_label?: string | null;
+  actor_name?: string | null;
+  actor_email?: string | null;
+  actor_role?: string | null;
+  request_id?: string | null;
+  method?: string | null;
+  path?: string | null;
+  metadata?: Record<string, unknown> | null;
+}
+
+const filled = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** The preview, else branch and status, else the target's label or type, else "Systemereignis". */
+export function formatDashboardActivityText(entry: AuditEntry | null | undefined): string {
+  const meta = entry?.metadata && typeof entry.metadata === "object" ? entry.metadata : {};
+  const preview = filled(meta.preview);
+  if (preview) return preview;
+  const parts = [filled(meta.branch), filled(meta.status)].filter(Boolean);
+  if (parts.length) return parts.join(" · ");
+  return filled(entry?.target_label) || filled(entry?.target_type) || "Systemereignis";
+}

@@ -1,0 +1,48 @@
+// The console's page-wide state: one record for the whole page, alive as long as the page.
+
+/** The signed-in office user. A missing role displays as "admin". */
+export interface ConsoleUser {
+  role?: string;
+  name?: string;
+  email?: string;
+}
+
+/** A branch of the catalogue: an object, or a plain text that is the branch's name. */
+export type OfficeBranch =
+  | string
+  | {
+      name: string;
+      display_name?: string;
+      /** Weekday short name ("So" … "Sa") to the display text of that day's hours. */
+      opening_hours?: Record<string, string> | null;
+    };
+
+/** What the team planner loaded last (filled by the planner's loader). */
+export interface TeamPlannerState {
+  employees: unknown[];
+  shifts: unknown[];
+  absences: unknown[];
+  templates: unknown[];
+  monthShifts: unknown[];
+  monthAbsences: unknown[];
+}
+
+export function emptyTeamPlannerState(): TeamPlannerState {
+  return { employees: [], shifts: [], absences: [], templates: [], monthShifts: [], monthAbsences: [] };
+}
+
+export const state: {
+  adminInfo: ConsoleUser | null;
+  searchTimer: ReturnType<typeof setTimeout> | undefined;
+  teamPlannerState: TeamPlannerState;
+  /** The shift being dragged in the team calendar, while a drag is under way. */
+  draggedShiftId: string | null;
+  /** Lives as long as the page; a sign-out does not clear it. */
+  allBranches: OfficeBranch[];
+} = {
+  adminInfo: null,
+  searchTimer: undefined,
+  teamPlannerState: emptyTeamPlannerState(),
+  draggedShiftId: null,
+  allBranches: [],
+};

@@ -1,0 +1,336 @@
+// The dashboard: greeting, stat cards, mini cards, newest students, activity feed and the live-chat
+// queue, drawn from one answer of GET /admin/dashboard. Every section replaces its container's
+// content; a container the page lacks is skipped.
+import { isSuperadmin } from "../core/access.ts";
+import { adminApi } from "../core/api.ts";
+import { formatDashboardDate } from "../core/dates.ts";
+import { escapeAttr, escapeHtml } from "../core/escape.ts";
+import {
+  type AuditEntry,
+  buildDashboardSparkline,
+  formatDashboardActivityText,
+  getDashboardInitials,
+} from "../core/format.ts";
+import { getAppIconMarkup, renderMetricChip, renderStatusChip, type Tone } from "../core/render.ts";
+import { state } from "../core/state.ts";
+
+interface DashboardStudent {
+  first_name?: string;
+  last_name?: string;
+  student_id?: string;
+  email?: string;
+  status?: string;
+  is_activated?: boolean;
+  created_at?: string;
+}
+
+interface LiveChatQueueEntry {
+  target_id?: string | number;
+  display_name?: string;
+  source?: string;
+  branch?: string;
+  last_message?: string;
+  last_message_at?: string;
+  unread_count?: number;
+}
+
+export interface DashboardSummary {
+  stats?: Record<string, unknown>;
+  roleSignals?: Record<string, unknown>;
+  recentStudents?: DashboardStudent[];
+  upcomingAppointments?: unknown[];
+  recentActivities?: AuditEntry[];
+  liveChatQueue?: LiveChatQueueEntry[];
+}
+
+const count = (v: unknown): number => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const pct = (part: number, total: number) => (total > 0 ? Math.round((part / total) * 100) : 0);
+
+function figures(d: DashboardSummary) {
+  const s = d.stats && typeof d.stats === "object" ? d.stats : {};
+  const r = d.roleSignals && typeof d.roleSignals === "object" ? d.roleSignals : {};
+  const total = count(s.total_students);
+  const activated = count(s.activated_students);
+  const notActivated = Math.max(0, total - activated);
+  const pending = count(s.pending_activations);
+  return {
+    newSignups: count(s.new_signups_week),
+    todayAppointments: count(s.today_appointments),
+    emailsToday: count(s.emails_today),
+    activeStudents: count(s.active_students),
+    pendingAbsences: count(r.pending_absences),
+    pendingOvertime: count(r.pending_overtime),
+    unreadChats: count(r.unread_student_chats),
+    activeEmployees: count(r.active_employees),
+    activationRate: pct(activated, total),
+    openActivations: pending !== 0 ? pending : notActivated,
+    openApprovals: count(r.pending_absences) + count(r.pending_overtime),
+  };
+}
+type Figures = ReturnType<typeof figures>;
+
+interface StatCard {
+  title: string;
+  value: number;
+  line: string;
+  tone: Tone;
+  icon: string;
+  template: number[];
+  view: string;
+}
+
+function statCards(f: Figures): StatCard[] {
+  const signups: StatCard = {
+    title: "Anmeldungen diese Woche",
+    value: f.newSignups,
+    line: "Neue Schüler seit Montag",
+    tone: "pink",
+    icon: "students",
+    template: [42, 56, 63, 71, 68, 78, 83, 88, 94, 100],
+    view: "students",
+  };
+  const chat: StatCard = {
+    title: "Live-Chat offen",
+    value: f.unreadChats,
+    line: f.unreadChats > 0 ? "Schüler warten auf Antwort" : "Alle Chats im Griff",
+    tone: "cyan",
+    icon: "chat",
+    template: [18, 32, 47, 61, 54, 66, 78, 74, 88, 100],
+    view: "chat",
+  };
+  if (isSuperadmin()) {
+    return [
+      signups,
+      {
+        title: "Urlaubsanfragen",
+        value: f.pendingAbsences,
+        line: f.pendingAbsences > 0 ? "Warten auf Freigabe" : "Aktuell kein Stau",
+        tone: "yellow",
+        icon: "team",
+        template: [20, 26, 34, 48, 41, 52, 66, 71, 80, 100],
+        view: "fahrlehrer",
+      },
+      chat,
+      {
+        title: "Offene Team-Freigaben",
+        value: f.openApprovals,
+        line: `${f.pendingOvertime} Überstunden · ${f.pendingAbsences} Urlaub`,
+        tone: "orange",
+        icon: "system",
+        template: [22, 31, 39, 50, 58, 61, 74, 82, 91, 100],
+        view: "team",
+      },
+    ];
+  }
+  return [
+    signups,
+    chat,
+    {
+      title: "Offene Aktivierungen",
+      value: f.openActivations,
+      line: `${f.activationRate}% Aktivierungsquote`,
+      tone: "green",
+      icon: "dashboard",
+      template: [62, 65, 68, 72, 76, 81, 86, 90, 95, 100],
+      view: "students",
+    },
+    {
+      title: "Termine heute",
+      value: f.todayAppointments,
+      line: `${f.activeStudents} Schüler in Ausbildung`,
+      tone: "yellow",
+      icon: "team",
+      template: [20, 29, 41, 52, 47, 61, 72, 68, 79, 100],
+      view: "team",
+    },
+  ];
+}
+
+function renderStatCard(c: StatCard): string {
+  const bars = buildDashboardSparkline(c.value, c.template)
+    .map((h) => `<span style="height: ${h}%"></span>`)
+    .join("");
+  return `<button type="button" class="dash-stat-card is-${c.tone}" style="--card-accent: var(--ov-${c.tone})" data-view-link="${escapeAttr(c.view)}">
+    <div class="dash-stat-head">${getAppIconMarkup(c.icon)}<strong class="dash-stat-value">${escapeHtml(c.value)}</strong></div>
+    <div class="dash-stat-title">${escapeHtml(c.title)}</div>
+    <div class="dash-stat-line">${escapeHtml(c.line)}</div>
+    <div class="dash-sparkline" aria-hidden="true">${bars}</div>
+  </button>`;
+}
+
+function miniCards(f: Figures): [string, number, Tone, string][] {
+  return isSuperadmin()
+    ? [
+        ["Nicht aktiviert", f.openActivations, "purple", "students"],
+        ["Termine heute", f.todayAppointments, "yellow", "team"],
+        ["E-Mails heute", f.emailsToday, "orange", "messages"],
+      ]
+    : [
+        ["Termine heute", f.todayAppointments, "yellow", "team"],
+        ["Offene Chats", f.unreadChats, "purple", "chat"],
+        ["Team aktiv", f.activeEmployees, "orange", "team"],
+      ];
+}
+
+function greetingName(): string {
+  const raw = state.adminInfo?.name || state.adminInfo?.email || "Admin";
+  return raw.split("@")[0].split(" ")[0] || "Admin";
+}
+
+const STUDENT_STATUS: Record<string, [string, Tone]> = {
+  active: ["In Ausbildung", "green"],
+  paused: ["Pausiert", "yellow"],
+  completed: ["Abgeschlossen", "cyan"],
+};
+
+export function renderDashboardStudentStatus(status: unknown): string {
+  const s = status === null || status === undefined ? "" : String(status);
+  if (Object.hasOwn(STUDENT_STATUS, s)) return renderStatusChip(STUDENT_STATUS[s][0], STUDENT_STATUS[s][1]);
+  return renderStatusChip(s || "Neu", "muted");
+}
+
+function renderRecentStudents(students: DashboardStudent[]): string {
+  if (!students.length) return `<div class="empty-state">Noch keine Schüler vorhanden.</div>`;
+  const rows = students
+    .map((s) => {
+      const name = `${s.first_name ?? ""} ${s.last_name ?? ""}`.trim();
+      return `<tr>
+        <td><div class="entity-cell"><span class="entity-avatar is-pink">${escapeHtml(getDashboardInitials(name))}</span>
+          <div class="entity-text"><strong>${escapeHtml(name)}</strong><small>${escapeHtml(s.student_id || "Neuer Account")}</small></div></div></td>
+        <td>${escapeHtml(s.email)}</td>
+        <td>${renderDashboardStudentStatus(s.status)}</td>
+        <td>${s.is_activated === true ? renderStatusChip("Ja", "green") : renderStatusChip("Nein", "yellow")}</td>
+        <td>${escapeHtml(formatDashboardDate(s.created_at))}</td>
+      </tr>`;
+    })
+    .join("");
+  return `<table class="data-table"><thead><tr><th>Name</th><th>E-Mail</th><th>Status</th><th>Aktiviert</th><th>Erstellt</th></tr></thead><tbody>${rows}</tbody></table>`;
+}
+
+const ACTIVITY_TITLES: Record<string, string> = {
+  "student.create": "Neuer Schüler angelegt",
+  "student.update": "Schülerprofil aktualisiert",
+  "student.delete": "Schüler gelöscht",
+  "sync.run": "WinDrive-Sync gestartet",
+  "team.publish": "Dienstplan veröffentlicht",
+  "employee.create": "Mitarbeiter angelegt",
+};
+
+export function getDashboardActivityIcon(action: unknown): string {
+  const a = String(action ?? "");
+  if (a.startsWith("student.")) return "students";
+  if (a.startsWith("document.")) return "documents";
+  if (a.startsWith("chat.") || a.startsWith("message.")) return "chat";
+  if (a.startsWith("sync.")) return "sync";
+  if (a.startsWith("team.") || a.startsWith("employee.")) return "team";
+  return "dashboard";
+}
+
+export function formatDashboardActivityTitle(entry: AuditEntry): string {
+  const a = String(entry?.action ?? "");
+  if (Object.hasOwn(ACTIVITY_TITLES, a)) return ACTIVITY_TITLES[a];
+  return entry?.target_label || a || "Aktivität";
+}
+
+/** A past time as "vor 5 Min", "vor 2 Std" or "vor 3 Tagen"; no value gives "gerade eben". */
+export function formatDashboardRelativeTime(value: unknown, now: number = Date.now()): string {
+  if (value === null || value === undefined || value === "") return "gerade eben";
+  const t = new Date(String(value)).getTime();
+  if (Number.isNaN(t)) return "gerade eben";
+  const minutes = Math.max(1, Math.round((now - t) / 60000));
+  if (minutes < 60) return `vor ${minutes} Min`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `vor ${hours} Std`;
+  const days = Math.round(hours / 24);
+  return `vor ${days} ${days === 1 ? "Tag" : "Tagen"}`;
+}
+
+function renderActivities(entries: AuditEntry[]): string {
+  if (!entries.length) return `<div class="empty-state">Noch keine Aktivitäten.</div>`;
+  return entries
+    .map(
+      (e) => `<div class="feed-item">
+        <span class="feed-icon">${getAppIconMarkup(getDashboardActivityIcon(e?.action))}</span>
+        <div class="feed-text"><strong>${escapeHtml(formatDashboardActivityTitle(e ?? {}))}</strong><small>${escapeHtml(
+          formatDashboardActivityText(e),
+        )}</small></div>
+        <span class="feed-time">${escapeHtml(formatDashboardRelativeTime(e?.created_at))}</span>
+      </div>`,
+    )
+    .join("");
+}
+
+function renderLiveChat(queue: LiveChatQueueEntry[]): string {
+  if (!queue.length)
+    return `<div class="empty-state">Gerade keine offenen Chat-Anfragen. Das ist ein gutes Zeichen.</div>`;
+  return queue
+    .map((q) => {
+      const team = q.source === "employee";
+      return `<button type="button" class="chat-queue-item" data-action="open-admin-chat" data-student-id="${escapeAttr(
+        q.target_id,
+      )}" data-student-name="${escapeAttr(q.display_name || "Schüler")}">
+        <span class="entity-avatar is-${team ? "cyan" : "pink"}">${escapeHtml(getDashboardInitials(q.display_name || q.source))}</span>
+        <span class="chat-queue-text">
+          <span class="chat-queue-head"><strong>${escapeHtml(q.display_name || "Kontakt")}</strong><small>${escapeHtml(
+            formatDashboardRelativeTime(q.last_message_at),
+          )}</small></span>
+          <span class="chat-queue-chips">${team ? renderStatusChip("Team", "cyan") : renderStatusChip("Schüler", "pink")}${
+            q.branch ? renderMetricChip(q.branch, "purple") : ""
+          }</span>
+          <span class="chat-queue-preview">${escapeHtml(q.last_message || "Neue Nachricht")}</span>
+        </span>
+        <span class="unread-badge">${escapeHtml(count(q.unread_count))}</span>
+      </button>`;
+    })
+    .join("");
+}
+
+function fill(id: string, markup: string): void {
+  const el = document.getElementById(id);
+  if (el) el.innerHTML = markup;
+}
+
+export function renderDashboard(data: DashboardSummary): void {
+  const f = figures(data);
+  const hero = document.getElementById("dashHero");
+  if (hero) {
+    const set = (cls: string, text: string) => {
+      const el = hero.querySelector(`.${cls}`);
+      if (el) el.textContent = text;
+    };
+    set("dash-hero-title", `Hallo, ${greetingName()}!`);
+    set(
+      "dash-hero-sub",
+      isSuperadmin()
+        ? "Dein Kontrollzentrum für Sync, Team, Live-Chat und die wichtigsten Systemsignale."
+        : "Dein operativer Überblick über Schüler, Team-Anfragen und den Live-Chat im Büro.",
+    );
+    set("dash-hero-badge", `System online · ${state.adminInfo?.role || "admin"}`);
+  }
+  fill("dashStatGrid", statCards(f).map(renderStatCard).join(""));
+  fill(
+    "dashMiniGrid",
+    miniCards(f)
+      .map(
+        ([title, value, tone, icon]) =>
+          `<div class="dash-mini-card is-${tone}" style="--card-accent: var(--ov-${tone})">${getAppIconMarkup(icon)}<div><strong>${escapeHtml(
+            value,
+          )}</strong><span>${escapeHtml(title)}</span></div></div>`,
+      )
+      .join(""),
+  );
+  fill("recentStudents", renderRecentStudents(list(data.recentStudents)));
+  fill("dashboardActivities", renderActivities(list(data.recentActivities)));
+  fill("dashboardLiveChat", renderLiveChat(list(data.liveChatQueue)));
+}
+
+/** Draws the given answer, or asks the server for one first (with the request function's error toast). */
+export async function loadDashboard(prefetched?: unknown): Promise<void> {
+  const data = prefetched ?? (await adminApi<DashboardSummary>("/admin/dashboard"));
+  if (!data || typeof data !== "object") return;
+  renderDashboard(data as DashboardSummary);
+}
