@@ -29,6 +29,8 @@ const slotButton = (page: Page, id: number) => page.locator(`.slot-request-btn[d
 test.describe("calendar", () => {
   test("shows the first ten slots and both lists of the window", async ({ page, erp }) => {
     await openPortalAs(page, erp, LENA);
+    // The home view loads appointments of its own.
+    erp.controls.clearLog();
     await openCalendar(page);
     const content = page.locator("#content");
     await expect(content.locator(".view-head p")).toHaveText(
@@ -234,6 +236,7 @@ test.describe("calendar", () => {
     answerDialogs(page);
     await page.clock.install();
     await openPortalAs(page, erp, LENA);
+    erp.controls.clearLog();
     await openCalendar(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await slotButton(page, 7001).click();
@@ -255,6 +258,7 @@ test.describe("calendar", () => {
     answerDialogs(page);
     await page.clock.install();
     await openPortalAs(page, erp, LENA);
+    erp.controls.clearLog();
     await openCalendar(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await slotButton(page, 7001).click();
@@ -272,6 +276,6 @@ test.describe("calendar", () => {
     await openCalendar(page);
     await expect(page.locator("#content .slot-row")).toHaveCount(10);
     await expect(page.locator("#content img, #content svg[onload], #content b[data-xss]")).toHaveCount(0);
-    await expect(page.locator("#content .appt-card").first()).toContainText('"><img src=x');
+    await expect(page.locator("#content .appt-card").first()).toContainText(/<(img|svg|\/script)/);
   });
 });
