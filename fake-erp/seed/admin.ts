@@ -76,9 +76,6 @@ const CHEFIN = {
 const BUERO = { actor_name: "Sabine Kühn", actor_email: "buero@fahrschule-orvendal.de", actor_role: "admin" };
 const SYSTEM = { actor_name: null, actor_email: null, actor_role: null };
 
-let requestSeq = 4100;
-const rid = () => `req_${(requestSeq++).toString(36)}a9f`;
-
 type Seeded = Omit<AuditEntry, "id" | "request_id"> & { request_id?: string | null };
 
 /** Newest first, as the server answers the log. */
@@ -256,7 +253,7 @@ export function seedAuditLog(): AuditEntry[] {
   return entries.map((e, i) => ({
     ...e,
     id: 900 - i,
-    request_id: e.method ? (e.request_id ?? rid()) : null,
+    request_id: e.method ? (e.request_id ?? `req_${(4100 + i * 37).toString(36)}a9f`) : null,
   }));
 }
 
