@@ -83,10 +83,15 @@ function activeWorker(limitMs?: number): Promise<ServiceWorkerRegistration> {
     ready.then((reg) => done(() => resolve(reg)));
     registration?.then(
       (reg) => {
-        const installing = reg.installing;
-        installing?.addEventListener("statechange", () => {
-          if (installing.state === "redundant" && !reg.active)
+        // An installation that failed leaves the registration without any worker.
+        const failIfNone = () => {
+          if (!reg.active && !reg.installing && !reg.waiting)
             done(() => reject(new Error("Service Worker konnte nicht installiert werden")));
+        };
+        const pending = reg.installing ?? reg.waiting;
+        if (!pending) failIfNone();
+        pending?.addEventListener("statechange", () => {
+          if (pending.state === "redundant") failIfNone();
         });
       },
       (e) => done(() => reject(e)),
