@@ -54,7 +54,7 @@ export const fmt = {
   },
   /** 1.234,50 € (non-breaking space before the sign); missing or non-numeric counts as 0. */
   money(value: unknown): string {
-    const n = typeof value === "number" ? value : Number.parseFloat(String(value ?? ""));
+    const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : 0;
     return money.format(Number.isFinite(n) ? n : 0);
   },
   /** The portal's escaping: ampersand, angle brackets and the double quote. */

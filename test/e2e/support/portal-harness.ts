@@ -8,6 +8,7 @@ import * as esbuild from "esbuild";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { STRICT_CSP } from "../../../fake-erp/testing.ts";
 import { readSettings } from "../../../scripts/settings.mjs";
+import { ERP_ORIGIN } from "./native-bridge.ts";
 import { signInWithToken } from "./portal.ts";
 
 let bundle: string | null = null;
@@ -34,8 +35,18 @@ function harnessPage(): string {
   return page;
 }
 
-/** Opens the harness page; with an e-mail, signed in as that student and past the first draw. */
-export async function openHarness(page: Page, erp: Erp, email?: string, query = ""): Promise<void> {
+/**
+ * Opens the harness page; with an e-mail, signed in as that student and past the first draw.
+ * `inApp`: the page runs as inside the phone app (see installNativeBridge), so its policy lets it
+ * reach the ERP server's public origin, as the shell's does.
+ */
+export async function openHarness(
+  page: Page,
+  erp: Erp,
+  email?: string,
+  options: { query?: string; inApp?: boolean } = {},
+): Promise<void> {
+  const csp = options.inApp ? STRICT_CSP.replace("connect-src 'self'", `connect-src 'self' ${ERP_ORIGIN}`) : STRICT_CSP;
   await page.route("**/schueler-portal/__harness.js", (route) =>
     route.fulfill({ body: harnessScript(), contentType: "text/javascript; charset=utf-8" }),
   );
@@ -43,11 +54,11 @@ export async function openHarness(page: Page, erp: Erp, email?: string, query = 
     route.fulfill({
       body: harnessPage(),
       contentType: "text/html; charset=utf-8",
-      headers: erp.controls.csp ? { "Content-Security-Policy": STRICT_CSP } : {},
+      headers: erp.controls.csp ? { "Content-Security-Policy": csp } : {},
     }),
   );
   if (email) await signInWithToken(page, erp, email);
-  await page.goto(`/schueler-portal/__harness.html${query}`);
+  await page.goto(`/schueler-portal/__harness.html${options.query ?? ""}`);
   await page.waitForFunction(() => !!window.__portal);
   if (email) {
     // The start has drawn its first view (or the lock screen) before a test moves on.
