@@ -1,19 +1,5 @@
-// The office console's page script: binds the listeners, then asks who is signed in and, only after
-// that answer, for the dashboard. Only a dashboard answer opens the shell.
-import { adminApi } from "./core/api.ts";
-import { type ConsoleUser, state } from "./core/state.ts";
-import { setupAdminEventBindings } from "./frame/bindings.ts";
-import { showAdminApp } from "./session/session.ts";
-
-export async function startAdminApp(): Promise<void> {
-  setupAdminEventBindings();
-  const me = await adminApi<ConsoleUser>("/admin/me", { silent: true });
-  if (!me) return;
-  state.adminInfo = me;
-  const dashboard = await adminApi("/admin/dashboard", { silent: true });
-  if (!dashboard) return;
-  showAdminApp(dashboard);
-}
+// The office console's page script.
+import { startAdminApp } from "./startup.ts";
 
 if (document.readyState === "loading") {
   document.addEventListener("DOMContentLoaded", () => void startAdminApp(), { once: true });

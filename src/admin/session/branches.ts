@@ -20,7 +20,9 @@ export async function loadBranches(): Promise<void> {
   // Options of an earlier load go, so a new sign-in lists each branch once; the page's own stay.
   for (const opt of Array.from(filter.querySelectorAll("option[data-branch-option]"))) opt.remove();
   for (const b of list) {
-    const opt = new Option(branchLabel(b), branchName(b));
+    const opt = document.createElement("option");
+    opt.value = branchName(b);
+    opt.textContent = branchLabel(b);
     opt.dataset.branchOption = "1";
     filter.appendChild(opt);
   }
