@@ -57,7 +57,10 @@ test("a student who opened the portal once starts it again without a connection"
   await expect(page.locator("#auth-login")).toBeVisible();
   await expect(page.locator("#auth-error")).toBeVisible();
   await expect(page.locator("#app")).toHaveCSS("display", "none");
-  expect(erp.controls.log.filter((r) => !r.path.startsWith("/api/"))).toEqual([]);
+  // No page file came from the network (the browser's own update check of the worker script aside).
+  expect(erp.controls.log.filter((r) => !r.path.startsWith("/api/") && r.path !== "/schueler-portal/sw.js")).toEqual(
+    [],
+  );
   await context.setOffline(false);
 });
 
