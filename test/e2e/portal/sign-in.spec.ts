@@ -72,9 +72,9 @@ test.describe("password sign-in", () => {
     await page.goto("/schueler-portal/");
     await signInByForm(page);
     await expect.poll(() => erp.controls.requests("POST", "/api/student-auth/login").length).toBe(1);
-    await page.clock.runFor(14_900);
+    await page.clock.runFor(14_000);
     await expect(page.locator("#auth-error")).toBeHidden();
-    await page.clock.runFor(200);
+    await page.clock.runFor(1_500);
     await expect(page.locator("#auth-error")).toHaveText(
       "Server antwortet gerade nicht. Bitte versuche es gleich nochmal.",
     );

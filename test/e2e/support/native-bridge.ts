@@ -143,9 +143,21 @@ export async function forwardErpOrigin(page: Page): Promise<void> {
   await page.route(`${ERP_ORIGIN}/**`, async (route: Route) => {
     const origin = new URL(page.url()).origin;
     const url = route.request().url().replace(ERP_ORIGIN, origin);
+    const request = route.request();
     try {
-      const response = await route.fetch({ url, maxRedirects: 0 });
-      await route.fulfill({ response });
+      // Sent from the test process itself: the browser-side fetch of a route stalled now and then on
+      // kept-alive connections the server had just closed.
+      const response = await fetch(url, {
+        method: request.method(),
+        headers: request.headers(),
+        body: request.postDataBuffer() ?? undefined,
+        redirect: "manual",
+      });
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        headers[key] = value;
+      });
+      await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) });
     } catch {
       await route.abort("connectionfailed").catch(() => undefined);
     }
