@@ -150,7 +150,7 @@ export async function forwardErpOrigin(page: Page): Promise<void> {
       const response = await fetch(url, {
         method: request.method(),
         headers: request.headers(),
-        body: request.postDataBuffer() ?? undefined,
+        body: request.postData() ?? undefined,
         redirect: "manual",
       });
       const headers: Record<string, string> = {};
