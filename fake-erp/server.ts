@@ -1,6 +1,9 @@
 // `npm start`: the stand-in ERP server with the built site, on 127.0.0.1.
 //   PORT (default 8080), HOST (default 127.0.0.1), FAKE_ERP_TEST_CONTROLS=1 for the /__fake/ controls,
 //   FAKE_ERP_CSP=0 to leave out the strict Content-Security-Policy header.
+// The school is in Berlin: seed times are written in the zone its pages show them in.
+process.env.TZ = process.env.TZ || "Europe/Berlin";
+
 import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { DEMO_LOGINS } from "./seed/logins.ts";

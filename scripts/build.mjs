@@ -92,6 +92,20 @@ const urlToDist = (url) => join(DIST, url.replace(/^\/+/, ""));
 async function buildSite() {
   rmSync(DIST, { recursive: true, force: true });
   mkdirSync(DIST, { recursive: true });
+  try {
+    await writeSite();
+  } catch (e) {
+    // A failed build leaves the last good site in place and no half-written tree behind.
+    rmSync(DIST, { recursive: true, force: true });
+    throw e;
+  }
+  const old = `${FINAL_DIST}.old-${process.pid}`;
+  if (existsSync(FINAL_DIST)) renameSync(FINAL_DIST, old);
+  renameSync(DIST, FINAL_DIST);
+  rmSync(old, { recursive: true, force: true });
+}
+
+async function writeSite() {
   const entryPoints = {};
   for (const { folder, site } of readSites()) {
     for (const [url, rel] of Object.entries(site.files ?? {})) {
@@ -128,10 +142,6 @@ async function buildSite() {
   };
   mkdirSync(urlToDist("/schueler-portal/"), { recursive: true });
   writeFileSync(urlToDist("/schueler-portal/build-info.json"), `${JSON.stringify(buildInfo, null, 2)}\n`);
-  const old = `${FINAL_DIST}.old-${process.pid}`;
-  if (existsSync(FINAL_DIST)) renameSync(FINAL_DIST, old);
-  renameSync(DIST, FINAL_DIST);
-  rmSync(old, { recursive: true, force: true });
 }
 
 async function buildServer() {

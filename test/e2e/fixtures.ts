@@ -28,11 +28,16 @@ export const test = base.extend<
   baseURL: async ({ erpServer }, use) => {
     await use(erpServer.url);
   },
-  erp: async ({ erpServer }, use) => {
-    erpServer.erp.reset();
-    erpServer.erp.controls.csp = true;
-    await use(erpServer.erp);
-  },
+  // Automatic, so that a test which never names `erp` still starts from the seed, without the
+  // faults or sessions an earlier test of the same worker left behind.
+  erp: [
+    async ({ erpServer }, use) => {
+      erpServer.erp.reset();
+      erpServer.erp.controls.csp = true;
+      await use(erpServer.erp);
+    },
+    { auto: true },
+  ],
   allowPageErrors: [false, { option: true }],
   problems: async ({ context, allowPageErrors }, use) => {
     const problems: PageProblems = { errors: [], csp: [] };
