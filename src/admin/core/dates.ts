@@ -1,6 +1,8 @@
 // Dates and durations of the console. Calendar dates are always taken from local time, never from
 // UTC, and a date-only text is read at local noon so it can never slip to a neighbouring day.
 
+import { localDateString, localWeekRange } from "../../common/dates.ts";
+
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -33,8 +35,7 @@ export function formatDashboardDate(value: unknown): string {
 /** The local calendar date as YYYY-MM-DD; the empty text for a value that is no date. */
 export function formatLocalDateInputValue(value: unknown): string {
   const d = toDate(value);
-  if (Number.isNaN(d.getTime())) return "";
-  return `${String(d.getFullYear()).padStart(4, "0")}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return Number.isNaN(d.getTime()) ? "" : localDateString(d);
 }
 
 /** The local year and month, "2026-03". */
@@ -44,10 +45,7 @@ export function getCurrentMonthValue(base: Date = new Date()): string {
 
 /** Monday to Sunday of the date's local week; a Sunday is the seventh day of the week before it. */
 export function getLocalWeekRange(date: Date = new Date()): { from: string; to: string } {
-  const back = (date.getDay() + 6) % 7;
-  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - back, 12);
-  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6, 12);
-  return { from: formatLocalDateInputValue(monday), to: formatLocalDateInputValue(sunday) };
+  return localWeekRange(date);
 }
 
 /** First and last day of a month given as "YYYY-MM"; empty texts for anything else. */

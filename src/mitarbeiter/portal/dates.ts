@@ -1,18 +1,15 @@
 // Local calendar dates. Days are written from local time, never from UTC, and a day read from the
 // server is taken at local noon, so neither can slip to a neighbouring day.
 
-const pad = (n: number) => String(n).padStart(2, "0");
+import { localDateString, localWeekRange } from "../../common/dates.ts";
 
 export function getLocalDateString(time: Date = new Date()): string {
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return localDateString(time);
 }
 
 /** Monday and Sunday of the week that holds the day; Sunday is the seventh day. */
 export function getWeekRange(day: Date = new Date()): { from: string; to: string } {
-  const sinceMonday = (day.getDay() + 6) % 7;
-  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - sinceMonday, 12);
-  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6, 12);
-  return { from: getLocalDateString(monday), to: getLocalDateString(sunday) };
+  return localWeekRange(day);
 }
 
 /** The day of a scheduling date, which may arrive as a longer timestamp text. */
