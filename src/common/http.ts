@@ -82,6 +82,8 @@ export interface HttpAnswer {
   ok: boolean;
   body: unknown;
   readable: boolean;
+  /** The answer as the server sent it, for the front ends that keep a plain-text answer. */
+  text: string;
 }
 
 export interface HttpClient {
@@ -150,7 +152,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         throw e;
       }
       const { body: parsed, readable } = parse(text);
-      return { status: res.status, ok: res.status >= 200 && res.status <= 299, body: parsed, readable };
+      return { status: res.status, ok: res.status >= 200 && res.status <= 299, body: parsed, readable, text };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       outside?.removeEventListener("abort", onOutsideAbort);

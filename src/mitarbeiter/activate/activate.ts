@@ -1,5 +1,7 @@
 // The employee account activation page: a new employee opens the mailed link with its one-time
-// token, chooses a password and is sent on to the portal. The page keeps nothing on the device.
+// token, chooses a password and is sent on to the portal. The page keeps nothing on the device
+// and shares no code with the portal, only the kernel.
+import { createHttpClient, errorCode } from "../../common/http.ts";
 
 export const ACTIVATE_FAILED = "Aktivierung fehlgeschlagen";
 export const ACTIVATED = "Zugang aktiviert. Du kannst dich jetzt einloggen.";
@@ -11,27 +13,12 @@ export interface ActivateApiOptions {
   body?: unknown;
 }
 
+const client = createHttpClient({ base: "/api", credentials: "include", jsonHeader: "always" });
+
 export async function activateApi<T = unknown>(endpoint: string, options: ActivateApiOptions = {}): Promise<T> {
-  const res = await fetch(`/api${endpoint}`, {
-    method: options.method ?? "GET",
-    headers: { "Content-Type": "application/json" },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    credentials: "include",
-  });
-  const text = await res.text();
-  let data: unknown = null;
-  if (text) {
-    try {
-      data = JSON.parse(text);
-    } catch {
-      data = text;
-    }
-  }
-  if (!res.ok) {
-    const error = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
-    throw new Error(typeof error === "string" && error ? error : ACTIVATE_FAILED);
-  }
-  return data as T;
+  const answer = await client.send(endpoint, { method: options.method ?? "GET", json: options.body });
+  if (!answer.ok) throw new Error(errorCode(answer.body) ?? ACTIVATE_FAILED);
+  return (answer.readable ? answer.body : answer.text || null) as T;
 }
 
 export function showActivateMessage(text: string, ok: boolean): void {

@@ -63,7 +63,13 @@ describe("answers", () => {
 
   it("send reads every status without throwing", async () => {
     stubFetch(text("oops", 500));
-    await expect(client.send("/x")).resolves.toEqual({ status: 500, ok: false, body: null, readable: false });
+    await expect(client.send("/x")).resolves.toEqual({
+      status: 500,
+      ok: false,
+      body: null,
+      readable: false,
+      text: "oops",
+    });
   });
 });
 

@@ -63,7 +63,8 @@ describe("employeeApi", () => {
     });
     const [getUrl, getInit] = fetchMock.mock.calls[0];
     expect(getUrl).toBe("/api/scheduling/me/push-status");
-    expect(getInit).toMatchObject({ method: "GET", credentials: "include", body: undefined });
+    expect(getInit).toMatchObject({ method: "GET", credentials: "include" });
+    expect(getInit?.body).toBeUndefined();
     expect(getInit?.headers).toEqual({ "Content-Type": "application/json" });
     const [, postInit] = fetchMock.mock.calls[1];
     expect(postInit).toMatchObject({ method: "POST", body: '{"hours":1.5}' });
