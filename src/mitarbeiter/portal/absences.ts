@@ -4,7 +4,7 @@ import { employeeApi } from "./api.ts";
 import { errorMessage } from "./boot.ts";
 import { loadEmployeePortal } from "./load.ts";
 import { type Html, html, htmlList, setHtml } from "../../common/html.ts";
-import { byId, employeeToast, records, TOAST_ERROR } from "./ui.ts";
+import { asText, byId, employeeToast, records, TOAST_ERROR } from "./ui.ts";
 
 export interface Absence {
   id?: string;
@@ -18,11 +18,11 @@ export interface Absence {
 const NO_ABSENCES = "Noch keine Abwesenheiten beantragt.";
 
 function absenceItem(a: Absence): Html {
-  const status = a.status || "pending";
+  const status = asText(a.status) || "pending";
   return html`<li class="item">
-      <div class="item-head"><span class="item-title">${a.absence_type}</span><span class="status status-${status}">${status}</span></div>
-      <div class="item-line">${a.start_date} bis ${a.end_date}</div>
-      <div class="item-note">${a.notes || "Keine Notiz"}</div>
+      <div class="item-head"><span class="item-title">${asText(a.absence_type)}</span><span class="status status-${status}">${status}</span></div>
+      <div class="item-line">${asText(a.start_date)} bis ${asText(a.end_date)}</div>
+      <div class="item-note">${asText(a.notes) || "Keine Notiz"}</div>
     </li>`;
 }
 

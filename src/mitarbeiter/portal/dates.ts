@@ -2,6 +2,7 @@
 // server is taken at local noon, so neither can slip to a neighbouring day.
 
 import { formatDate, localDateString, localWeekRange } from "../../common/dates.ts";
+import { asText } from "./ui.ts";
 
 export function getLocalDateString(time: Date = new Date()): string {
   return localDateString(time);
@@ -14,12 +15,12 @@ export function getWeekRange(day: Date = new Date()): { from: string; to: string
 
 /** The day of a scheduling date, which may arrive as a longer timestamp text. */
 export function dateOnly(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value).slice(0, 10);
+  return asText(value).slice(0, 10);
 }
 
 /** A server time "HH:MM:SS" as "HH:MM". */
 export function timeOnly(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value).slice(0, 5);
+  return asText(value).slice(0, 5);
 }
 
 const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: "long", day: "2-digit", month: "2-digit", year: "numeric" };

@@ -2,7 +2,7 @@
 // every figure; the portal only counts the shifts and shows the sign of the difference.
 import { EMPTY_HTML, type Html, html, htmlList, setHtml } from "../../common/html.ts";
 import { dateOnly, formatShiftDateLong, timeOnly } from "./dates.ts";
-import { byId, records } from "./ui.ts";
+import { asText, byId, records } from "./ui.ts";
 
 export interface HoursShift {
   shift_date?: string;
@@ -31,14 +31,14 @@ function figure(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const periodEnd = (v: unknown) => (v === null || v === undefined || v === "" ? "—" : String(v));
+const periodEnd = (v: unknown) => asText(v) || "—";
 
 function row(label: string, value: unknown, valueClass = ""): Html {
   return html`<div class="kv-row"><span class="kv-label">${label}</span><span class="kv-value${valueClass ? ` ${valueClass}` : ""}">${value}</span></div>`;
 }
 
 function shiftItem(s: HoursShift): Html {
-  const note = s.notes ? html`<div class="item-note">${s.notes}</div>` : EMPTY_HTML;
+  const note = asText(s.notes) ? html`<div class="item-note">${asText(s.notes)}</div>` : EMPTY_HTML;
   return html`<li class="item"><div class="item-title">${formatShiftDateLong(dateOnly(s.shift_date))}</div><div class="item-line">${timeOnly(s.start_time)} – ${timeOnly(s.end_time)} Uhr · Pause ${figure(s.break_minutes)} Min</div>${note}</li>`;
 }
 

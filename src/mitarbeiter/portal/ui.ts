@@ -33,10 +33,20 @@ const ROLE_LABELS: Record<string, string> = {
   mitarbeiter: "Mitarbeiter",
 };
 
+/**
+ * A server field as text for the page: texts as they are, numbers as their digits, anything else
+ * (none, a list, a record) as the empty text, so a wrong-typed field never shows "[object Object]".
+ */
+export function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
 export function getEmployeeRoleLabel(role: unknown): string {
-  if (role === null || role === undefined || role === "") return "Mitarbeiter";
-  const code = String(role);
-  return ROLE_LABELS[code] ?? code;
+  const code = asText(role);
+  if (!code) return "Mitarbeiter";
+  return Object.hasOwn(ROLE_LABELS, code) ? ROLE_LABELS[code] : code;
 }
 
 /** The records of a list answer: no list gives none, and entries that are no records are left out. */
