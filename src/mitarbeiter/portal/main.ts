@@ -1,6 +1,5 @@
 // The employee portal's page script (/mitarbeiter.js). The diagnostics start as soon as the script
 // loads; the rest waits for the page's content.
-import { bindActions } from "../../common/actions.ts";
 import { handleAbsenceSubmit, handleOvertimeSubmit } from "./absences.ts";
 import { employeeBootLog, errorMessage, installBootGuards, resetBootGlobals } from "./boot.ts";
 import { loadEmployeePortal, tryEmployeeSession } from "./load.ts";
@@ -32,8 +31,9 @@ export function initEmployeePortal(): void {
   on("refreshEmployeeData", "click", refreshEmployeeData);
   on("absenceQuickCard", "click", () => switchView("abwesenheit"));
 
-  employeeBootLog("nav.bind", { count: document.querySelectorAll(".nav-item").length });
-  bindActions(document, [{ event: "click", attribute: "data-view", handler: (_el, _ev, view) => switchView(view) }]);
+  const navItems = document.querySelectorAll<HTMLElement>(".nav-item");
+  employeeBootLog("nav.bind", { count: navItems.length });
+  for (const item of navItems) item.addEventListener("click", () => switchView(item.dataset.view ?? ""));
 
   fillDefaultDates();
   if ("serviceWorker" in navigator) {
