@@ -30,8 +30,10 @@ test("after sign-out no field, text or stored value holds anything of the previo
   await page.fill("#overtimeHours", typed.overtimeHours);
   await page.click(nav("mehr"));
   await expect(page.locator("#mehrName")).toHaveText(who.name);
-  // What the previous person saw, to look for afterwards.
-  const seen = [who.name, who.email, "Familienurlaub an der Ostsee", PASSWORD, ...Object.values(typed)];
+  // What the previous person saw or typed, to look for afterwards (the hours only in the fields:
+  // a figure like "2.5" also stands in the start-up log's times).
+  const { overtimeHours: _, ...texts } = typed;
+  const seen = [who.name, who.email, "Familienurlaub an der Ostsee", PASSWORD, ...Object.values(texts)];
 
   await page.click("#employeeLogoutBtn");
   await expect(page.locator("#employeeLogin")).toBeVisible();
