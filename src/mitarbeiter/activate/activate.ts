@@ -21,6 +21,12 @@ export async function activateApi<T = unknown>(endpoint: string, options: Activa
   return (answer.readable ? answer.body : answer.text || null) as T;
 }
 
+/** The server's `message` when it is a text, else the fixed success text. */
+export function activationSuccessText(answer: unknown): string {
+  const message = answer && typeof answer === "object" ? (answer as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message ? message : ACTIVATED;
+}
+
 export function showActivateMessage(text: string, ok: boolean): void {
   const box = document.getElementById("activateMsg");
   if (!box) return;
@@ -47,12 +53,11 @@ export async function handleEmployeeActivation(e: Event): Promise<void> {
   const password = (document.getElementById("activatePassword") as HTMLInputElement | null)?.value ?? "";
   setFormLocked(form, true);
   try {
-    const answer = await activateApi<{ message?: unknown } | null>("/auth/employee/activate", {
+    const answer = await activateApi("/auth/employee/activate", {
       method: "POST",
       body: { token: token.trim(), password },
     });
-    const message = answer && typeof answer === "object" && answer.message ? String(answer.message) : ACTIVATED;
-    showActivateMessage(message, true);
+    showActivateMessage(activationSuccessText(answer), true);
     window.setTimeout(() => window.location.assign(PORTAL_URL), REDIRECT_MS);
   } catch (err) {
     showActivateMessage(err instanceof Error ? err.message : String(err), false);
