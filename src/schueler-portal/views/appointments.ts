@@ -9,12 +9,7 @@ import { state } from "../core/state.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import { type Appointment, appointmentPlaceTeacherMeta } from "./training/appointment-format.ts";
 import { appointmentDisplayTitle } from "./training/cards.ts";
-import {
-  bindSlotRequestButtons,
-  type OpenSlot,
-  renderOpenSlotsBlock,
-  SLOT_REDRAW_DELAY_MS,
-} from "./training/open-slots.ts";
+import { type OpenSlot, renderOpenSlotsBlock, requestSlot, SLOT_REDRAW_DELAY_MS } from "./training/open-slots.ts";
 
 export const WINDOW_DAYS_BACK = 7;
 export const WINDOW_DAYS_AHEAD = 60;
@@ -80,10 +75,6 @@ function scheduleRedraw(): void {
   }, SLOT_REDRAW_DELAY_MS);
 }
 
-function finish(el: HTMLElement): void {
-  bindSlotRequestButtons(el, scheduleRedraw);
-}
-
 export async function renderAppointments(el: HTMLElement): Promise<void> {
   // Slots first, then the appointments: one request after the other.
   const slots = await loadSlots();
@@ -103,7 +94,6 @@ export async function renderAppointments(el: HTMLElement): Promise<void> {
         "yellow",
       )}`,
     );
-    finish(el);
     return;
   }
 
@@ -112,7 +102,6 @@ export async function renderAppointments(el: HTMLElement): Promise<void> {
       el,
       html`${viewHead("Deine nächsten Termine in Theorie und Praxis.")}${renderOpenSlotsBlock(slots)}<section class="card appt-card"><p class="muted">Du hast keine Termine in den nächsten 60 Tagen.</p></section>`,
     );
-    finish(el);
     return;
   }
 
@@ -135,7 +124,6 @@ export async function renderAppointments(el: HTMLElement): Promise<void> {
       ),
     ]}`,
   );
-  finish(el);
 }
 
 export const appointmentsView: PortalView = {
@@ -143,4 +131,7 @@ export const appointmentsView: PortalView = {
   title: "Kalender",
   access: "student",
   render: (_data, el) => renderAppointments(el),
+  actions: Object.freeze({
+    "data-slot-id": (el: HTMLElement) => void requestSlot(el as HTMLButtonElement, scheduleRedraw),
+  }),
 };

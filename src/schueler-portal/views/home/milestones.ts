@@ -2,6 +2,7 @@
 // card and confetti, once per exam and training on this device. The flag is written before the card
 // shows, so a draw that follows at once cannot celebrate twice.
 import { html, setHtml } from "../../../common/html.ts";
+import { makeDialog } from "../../../common/modal.ts";
 import { setView } from "../../frame/frame.ts";
 import type { TrainingRecord } from "../training/basics.ts";
 import { launchConfetti } from "./confetti.ts";
@@ -85,11 +86,13 @@ export function showMilestoneCelebration(milestone: Milestone): void {
     html`<div class="celebration-card tone-${milestone.accent}" data-milestone="${milestone.kind}">${streaks}<div class="eyebrow tone-${milestone.accent}">Meilenstein</div><h2 class="celebration-title">${milestone.title}</h2><p class="celebration-text">${milestone.text}</p><div class="celebration-actions"><button type="button" class="btn btn-ghost" data-celebration-close>Weiter</button><button type="button" class="btn btn-primary" data-celebration-referral>Empfehlungslink</button></div></div>`,
   );
   let open = true;
+  let release = () => {};
   const close = () => {
     if (!open) return;
     open = false;
     clearTimeout(timer);
     overlay.remove();
+    release();
   };
   const timer = setTimeout(close, CELEBRATION_AUTO_CLOSE_MS);
   overlay.addEventListener("click", (event) => {
@@ -101,4 +104,6 @@ export function showMilestoneCelebration(milestone: Milestone): void {
     setView("referral");
   });
   document.body.appendChild(overlay);
+  // Named by its title, focus inside, Escape closes like "Weiter".
+  release = makeDialog(overlay, { onEscape: close });
 }
