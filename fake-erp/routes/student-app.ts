@@ -33,7 +33,7 @@ export function reviewExtrasOf(erp: Erp, studentId: number): ReviewExtras {
 export function requireStudentCookie(c: Context, erp: Erp): StudentAccount {
   const id = erp.sessions.cookie(c, "student");
   const s = id === null ? undefined : people(erp).students.find((x) => x.id === id);
-  if (!s || s.role !== "student") fail(401, "Nicht angemeldet");
+  if (s?.role !== "student") fail(401, "Nicht angemeldet");
   return s;
 }
 
@@ -155,7 +155,7 @@ export function register(app: Hono, erp: Erp): void {
     const password = typeof body.password === "string" ? body.password : "";
     if (!password) fail(400, "Bitte dein Passwort angeben.");
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email);
-    if (!s || !s.password || s.password !== password) fail(401, "E-Mail oder Passwort ist falsch.");
+    if (!s?.password || s.password !== password) fail(401, "E-Mail oder Passwort ist falsch.");
     if (s.role !== "student") fail(403, "Dieser Zugang ist nur für Fahrschülerinnen und Fahrschüler.");
     erp.sessions.issueCookie(c, "student", s.id);
     const token = erp.sessions.issueBearer({ kind: "student", id: s.id });
