@@ -18,6 +18,7 @@ const PAYLOADS = [
   "javascript:window.__xss('url')",
   " JaVaScRiPt:window.__xss('url-case')",
   "data:text/html,<script>window.__xss('data-url')</script>",
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a payload that would run if text were evaluated.
   "${window.__xss('interp')}",
 ];
 

@@ -49,7 +49,8 @@ test("the offer comes 1.5 s after a password sign-in, sets up a passkey, and the
     { type: "alert", message: DONE },
   ]);
   expect(erp.controls.requests("POST", "/api/auth/passkey/register-options")[0].json).toEqual({});
-  const sent = erp.controls.requests("POST", "/api/auth/passkey/register")[0].json as Record<string, never>;
+  type Sent = { credential: { rawId: string; transports: string[]; response: Record<string, string> } };
+  const sent = erp.controls.requests("POST", "/api/auth/passkey/register")[0].json as Sent;
   expect(Object.keys(sent).sort()).toEqual(["credential", "requestId"]);
   expect(Object.keys(sent.credential).sort()).toEqual(["id", "rawId", "response", "transports", "type"]);
   expect(Object.keys(sent.credential.response).sort()).toEqual(["attestationObject", "clientDataJSON"]);
@@ -68,7 +69,7 @@ test("the offer comes 1.5 s after a password sign-in, sets up a passkey, and the
     email: LENA,
     scope: "student",
   });
-  const login = erp.controls.requests("POST", "/api/auth/passkey/login")[0].json as Record<string, never>;
+  const login = erp.controls.requests("POST", "/api/auth/passkey/login")[0].json as Sent;
   expect(Object.keys(login.credential.response).sort()).toEqual([
     "authenticatorData",
     "clientDataJSON",
