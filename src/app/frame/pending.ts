@@ -5,8 +5,9 @@ import { showToast } from "../core/toast.ts";
 
 export const PENDING_ACTION_TEXT = "Diese Funktion wird gerade eingerichtet.";
 
+// The click dispatcher decides a click's default itself; a form must not reload the page.
 const notYet: ActionHandler = (_el, event) => {
-  event.preventDefault();
+  if (event.type === "submit") event.preventDefault();
   showToast(PENDING_ACTION_TEXT, "var(--ov-yellow)");
 };
 
