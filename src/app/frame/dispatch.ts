@@ -3,6 +3,7 @@
 import { type ActionTable, bindActions, lookupAction, mergeActions } from "../../common/actions.ts";
 import { doPasskeyLogin, hidePasskeyButtonIfUnsupported } from "../auth/passkeys.ts";
 import { doLogin, SESSION_ACTIONS, sendForgotPassword } from "../auth/session.ts";
+import { APP_VIEWS } from "../screens/index.ts";
 import { PENDING_CLICK_ACTIONS, PENDING_SUBMIT_ACTIONS } from "./pending.ts";
 import { closeOverlay, showScreen } from "./screens.ts";
 
@@ -12,7 +13,12 @@ const FRAME_ACTIONS: ActionTable = mergeActions({
 });
 
 /** Every click action of the page; a name in two tables stops the page at start-up. */
-export const CLICK_ACTIONS: ActionTable = mergeActions(SESSION_ACTIONS, FRAME_ACTIONS, PENDING_CLICK_ACTIONS);
+export const CLICK_ACTIONS: ActionTable = mergeActions(
+  SESSION_ACTIONS,
+  FRAME_ACTIONS,
+  APP_VIEWS.actions,
+  PENDING_CLICK_ACTIONS,
+);
 
 /** Every submit action of the page. */
 export const SUBMIT_ACTIONS: ActionTable = mergeActions(PENDING_SUBMIT_ACTIONS);
