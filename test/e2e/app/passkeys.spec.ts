@@ -58,6 +58,8 @@ test("the offer comes 1.5 s after a password sign-in, sets up a passkey, and the
   for (const v of [sent.credential.rawId, sent.credential.response.attestationObject])
     expect(v).toMatch(/^[A-Za-z0-9_-]+$/);
   expect(passkeyStore(erp).passkeys).toHaveLength(1);
+  // The transports sent beside the response are kept with the credential.
+  expect(passkeyStore(erp).passkeys[0].credential.transports).toEqual(["internal"]);
   expect(await deviceStorage(page)).toMatchObject({ orvendal_passkey_offered: "1", orvendal_passkey_email: LENA });
 
   // Signed out, with an empty e-mail field: the stored address is used.
