@@ -54,3 +54,7 @@ for (const r of rows)
   console.log(
     `${r.page.padEnd(w)}  ${String(r.js).padStart(9)}  ${String(r.css).padStart(9)}  ${String(r.total).padStart(10)}`,
   );
+
+// The student web app's page against the budget of the student pages' scripts and styles.
+const webApp = rows.find((r) => r.page === "/app/index.html");
+if (webApp) console.log(`\nstudent web app /app/: ${webApp.js + webApp.css} bytes gzipped of a 60000-byte budget`);

@@ -8,9 +8,10 @@ import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
+import * as studentApp from "./student-app.ts";
 
 /** The families by name, in the order they are registered. */
-export const FAMILIES = { common, portalAuth, portalTraining, portalHome, admin, employee };
+export const FAMILIES = { common, portalAuth, portalTraining, portalHome, admin, employee, studentApp };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);

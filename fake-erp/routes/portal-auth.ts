@@ -135,8 +135,10 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/auth/me", (c) => c.json({ user: studentUser(signedInStudent(c, erp)) }));
 
+  // Ends whichever student session the request carries: the portal's bearer token or the web app's cookie.
   app.post("/api/auth/logout", (c) => {
     erp.sessions.revokeBearer(c);
+    erp.sessions.clearCookie(c, "student");
     return c.json({ ok: true });
   });
 

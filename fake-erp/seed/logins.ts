@@ -5,7 +5,7 @@ export const DEMO_LOGINS: { where: string; login: string; secret: string; note: 
   ...seedStudents()
     .filter((s) => s.role === "student")
     .map((s) => ({
-      where: "Schüler-Portal",
+      where: "Schüler-Portal, /app/",
       login: s.email,
       secret: s.password ?? `Code ${s.activation_code}`,
       note: s.contract_pending ? "(Vertrag offen)" : s.password ? `(${s.stage})` : "(noch nicht aktiviert)",
