@@ -4,12 +4,15 @@ import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
 import * as common from "./common.ts";
+import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 
-const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee];
+// The companion family comes before the sign-in family: it answers the mailed activation links
+// on the activation endpoint and passes every other token on.
+const FAMILIES = [common, companion, portalAuth, portalTraining, portalHome, admin, employee];
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of FAMILIES) f.register(app, erp);
