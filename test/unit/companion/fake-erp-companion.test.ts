@@ -113,7 +113,7 @@ describe("training map", () => {
     const areas = await call("GET", "/api/training-map/areas", undefined, t);
     expect(areas.body?.count).toBe(35);
     const own = await call("GET", "/api/training-map/student/101/progress", undefined, t);
-    expect((own.body?.items as unknown[]).length).toBeGreaterThan(0);
+    expect((own.body?.items as unknown[] | undefined)?.length ?? 0).toBeGreaterThan(0);
     expect((await call("GET", "/api/training-map/student/103/progress", undefined, t)).status).toBe(403);
   });
 });
