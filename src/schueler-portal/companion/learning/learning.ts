@@ -310,7 +310,10 @@ export function startLearningPage(): void {
     { event: "change", attribute: "data-on-change", table: CHANGES },
   ]);
   demo = isDemoMode();
-  if (demo) return loadDemo();
+  if (demo) {
+    loadDemo();
+    return;
+  }
   if (!readToken()) {
     showToast("Bitte erst in der Schüler-App anmelden.");
     window.setTimeout(() => window.location.assign(PORTAL_URL), REDIRECT_DELAY_MS);
