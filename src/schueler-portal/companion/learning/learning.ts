@@ -4,7 +4,7 @@
 // shares nothing with the portal's script.
 import { bindActions } from "../../../common/actions.ts";
 import { html, setHtml } from "../../../common/html.ts";
-import { createHttpClient } from "../../../common/http.ts";
+import { createHttpClient, unreadableAnswerMessage } from "../../../common/http.ts";
 import { ERP_PUBLIC_ORIGIN, THEORY_APP_URL } from "../../../common/settings.ts";
 import { createToaster } from "../../../common/toast.ts";
 
@@ -38,15 +38,14 @@ export function isDemoMode(loc: Location = window.location, token = readToken())
   return (loc.hostname === "localhost" || loc.hostname === "127.0.0.1") && !token;
 }
 
-const client = createHttpClient({
-  base: () => apiBase(),
-  token: readToken,
-  jsonHeader: "always",
-  refusalMessage: (status) => `HTTP ${status}`,
-});
+const client = createHttpClient({ base: () => apiBase(), token: readToken, jsonHeader: "always" });
 
-function api(method: "GET" | "POST", path: string, body?: unknown): Promise<Json> {
-  return client.request<Json>(path, { method, json: body });
+/** A refusal fails with "HTTP " and its status; a success answer must be JSON. */
+async function api(method: "GET" | "POST", path: string, body?: unknown): Promise<Json> {
+  const answer = await client.send(path, { method, json: body });
+  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  if (!answer.readable) throw new Error(unreadableAnswerMessage(answer.status));
+  return answer.body as Json;
 }
 
 const toastTo = createToaster({

@@ -6,7 +6,7 @@
 import * as L from "leaflet";
 import { bindActions } from "../../../common/actions.ts";
 import { html, setHtml } from "../../../common/html.ts";
-import { createHttpClient } from "../../../common/http.ts";
+import { createHttpClient, unreadableAnswerMessage } from "../../../common/http.ts";
 import { MAP_CENTER, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from "../../../common/settings.ts";
 import { getAuthToken } from "../../core/token-store.ts";
 
@@ -92,20 +92,25 @@ export async function readMapToken(): Promise<string | null> {
   }
 }
 
-const refusal = (status: number) => `HTTP ${status}`;
 const liveClient = createHttpClient({
   base: () => `${window.location.origin}/api`,
   token: readMapToken,
   jsonHeader: "always",
-  refusalMessage: refusal,
 });
-const plainClient = createHttpClient({ base: "", credentials: "omit", refusalMessage: refusal });
+const plainClient = createHttpClient({ base: "", credentials: "omit" });
 
-/** Reads one answer: from the API, or on the preview page from its demo file. */
-export function api(path: string): Promise<Json> {
-  if (state.source === "live") return liveClient.request<Json>(path);
-  const file = PREVIEW_FILES[path];
-  return plainClient.request<Json>(file ?? `/api${path}`);
+/**
+ * Reads one answer: from the API, or on the preview page from its demo file. A refusal fails with
+ * "HTTP " and its status whatever the answer says; the failure is shown as it is.
+ */
+export async function api(path: string): Promise<Json> {
+  const answer =
+    state.source === "live"
+      ? await liveClient.send(path)
+      : await plainClient.send(PREVIEW_FILES[path] ?? `/api${path}`);
+  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  if (!answer.readable) throw new Error(unreadableAnswerMessage(answer.status));
+  return answer.body as Json;
 }
 
 function isObject(v: unknown): v is Json {
