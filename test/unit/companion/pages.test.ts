@@ -209,8 +209,11 @@ describe("the preview's demo data", () => {
 
   it("has the categories and weights the map's texts speak of", () => {
     const spots = seedTrainingAreas();
-    const countBy = (key: "category" | "importance") =>
-      spots.reduce<Record<string, number>>((m, s) => ({ ...m, [s[key]]: (m[s[key]] ?? 0) + 1 }), {});
+    const countBy = (key: "category" | "importance") => {
+      const m: Record<string, number> = {};
+      for (const s of spots) m[s[key]] = (m[s[key]] ?? 0) + 1;
+      return m;
+    };
     expect(countBy("category")).toEqual({
       branch: 8,
       special_autobahn: 6,
