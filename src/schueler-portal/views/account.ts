@@ -1,5 +1,5 @@
-import { renderPlaceholder } from "./placeholder.ts";
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
+import type { PortalView } from "./types.ts";
 
-export async function renderAccount(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Konto & Zahlungen");
-}
+export const accountView: PortalView = placeholderView("account", "Konto & Zahlungen");

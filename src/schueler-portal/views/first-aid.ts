@@ -1,5 +1,5 @@
-import { renderPlaceholder } from "./placeholder.ts";
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
+import type { PortalView } from "./types.ts";
 
-export async function renderFirstAid(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Erste Hilfe");
-}
+export const firstAidView: PortalView = placeholderView("firstAid", "Erste Hilfe");

@@ -1,5 +1,6 @@
 // Free instructor slots that a student can request with one button; the instructor decides and
 // answers by push notice.
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api, isApiError } from "../../core/api.ts";
 import { fmt, toDate } from "../../core/format.ts";
 
@@ -47,23 +48,23 @@ function weekdayShort(value: unknown): string {
   return /^[A-Za-z]{2}$/.test(w) ? `${w}.` : w;
 }
 
-function slotRow(slot: OpenSlot): string {
+function slotRow(slot: OpenSlot): Html {
   const id = textOf(slot.slot_id);
   if (id) drawnSlotIds.set(id, slot.slot_id);
   const who = [textOf(slot.instructor_name) || "—", textOf(slot.vehicle_label), textOf(slot.branch_name)]
     .filter(Boolean)
-    .map((p) => fmt.esc(p))
+    .map((p) => p)
     .join(" · ");
-  return `<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.esc(fmt.dayShort(slot.starts_at))}</strong><span>${fmt.esc(weekdayShort(slot.starts_at))}</span></div><div class="slot-main"><div class="slot-time">Frei: ${fmt.esc(fmt.time(slot.starts_at))}–${fmt.esc(fmt.time(slot.ends_at))}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${fmt.esc(id)}">Anfragen</button></div>`;
+  return html`<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.dayShort(slot.starts_at)}</strong><span>${weekdayShort(slot.starts_at)}</span></div><div class="slot-main"><div class="slot-time">Frei: ${fmt.time(slot.starts_at)}–${fmt.time(slot.ends_at)}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${id}">Anfragen</button></div>`;
 }
 
 /** The open-slot card (first ten slots), or the empty text without slots. */
-export function renderOpenSlotsBlock(slots: readonly OpenSlot[] | null | undefined): string {
+export function renderOpenSlotsBlock(slots: readonly OpenSlot[] | null | undefined): Html {
   drawnSlotIds.clear();
   const list = (Array.isArray(slots) ? slots : []).filter((s): s is OpenSlot => !!s && typeof s === "object");
-  if (!list.length) return "";
-  const rows = list.slice(0, MAX_OPEN_SLOTS).map(slotRow).join("");
-  return `<section class="card tone-purple open-slots-card"><h3>🔓 Freie Termine — selbst anfragen</h3><p class="muted">Dein Lehrer entscheidet ueber die Buchung und bestaetigt per Push.</p><div class="slot-list">${rows}</div><p class="muted slot-tip">Tipp: Du wirst per Push benachrichtigt sobald dein Lehrer den Termin freigibt.</p></section>`;
+  if (!list.length) return EMPTY_HTML;
+  const rows = list.slice(0, MAX_OPEN_SLOTS).map(slotRow);
+  return html`<section class="card tone-purple open-slots-card"><h3>🔓 Freie Termine — selbst anfragen</h3><p class="muted">Dein Lehrer entscheidet ueber die Buchung und bestaetigt per Push.</p><div class="slot-list">${rows}</div><p class="muted slot-tip">Tipp: Du wirst per Push benachrichtigt sobald dein Lehrer den Termin freigibt.</p></section>`;
 }
 
 async function requestSlot(btn: HTMLButtonElement, onRequested: () => void): Promise<void> {
