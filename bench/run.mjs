@@ -58,3 +58,13 @@ for (const r of rows)
 // The student web app's page against the budget of the student pages' scripts and styles.
 const webApp = rows.find((r) => r.page === "/app/index.html");
 if (webApp) console.log(`\nstudent web app /app/: ${webApp.js + webApp.css} bytes gzipped of a 60000-byte budget`);
+// The map library is bundled into the training map pages alone; their bytes are reported apart
+// from the portal's, whose budget they do not share.
+const row = (p) => rows.find((r) => r.page === p);
+const portal = row("/schueler-portal/index.html");
+const mapPage = row("/schueler-portal/meine-karte.html");
+if (portal && mapPage) {
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`\nportal page: ${kb(portal.js + portal.css)} scripts and styles gzipped (budget 60 KB)`);
+  console.log(`training map page: ${kb(mapPage.js + mapPage.css)} scripts and styles gzipped, map library included`);
+}

@@ -4,14 +4,17 @@ import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
 import * as common from "./common.ts";
+import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as studentApp from "./student-app.ts";
 
-/** The families by name, in the order they are registered. */
-export const FAMILIES = { common, portalAuth, portalTraining, portalHome, admin, employee, studentApp };
+/** The families by name, in the order they are registered. The companion family comes before the
+ * sign-in family: it answers the mailed activation links on the activation endpoint and passes every
+ * other token on. */
+export const FAMILIES = { common, companion, portalAuth, portalTraining, portalHome, admin, employee, studentApp };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);
