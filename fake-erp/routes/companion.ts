@@ -134,25 +134,26 @@ function list<T>(items: T[]) {
   return { items, count: items.length };
 }
 
-export function register(app: Hono, erp: Erp): void {
-  // Mailed activation links. A token that is not one of them is an activation code typed into the
-  // portal, which the sign-in family redeems.
-  app.post("/api/student-auth/activate", async (c: Context, next) => {
-    const body = await readJson(c);
-    const token = tokenOf(body);
-    const store = companionStore(erp);
-    const link = store.links.find((l) => l.kind === "activation" && l.token === token);
-    if (!link) return next();
-    checkLink(link, "activation");
-    const s = people(erp).students.find((x) => x.id === link.student_id);
-    if (!s) fail(400, "Dieser Aktivierungslink ist ungültig oder wurde bereits benutzt.");
-    if (s.password) fail(400, "Dein Account ist bereits aktiv. Bitte melde dich im Schüler-Portal an.");
-    s.password = newPassword(body);
-    s.activation_code = null;
-    link.used = true;
-    return c.json(signInAnswer(erp, s));
-  });
+/**
+ * Redeems a mailed activation link. A token that is not one of them is an activation code typed
+ * into the portal, which the sign-in family redeems on the same endpoint: then this gives null.
+ */
+export function redeemActivationLink(erp: Erp, body: Record<string, unknown>): ReturnType<typeof signInAnswer> | null {
+  const token = tokenOf(body);
+  const store = companionStore(erp);
+  const link = store.links.find((l) => l.kind === "activation" && l.token === token);
+  if (!link) return null;
+  checkLink(link, "activation");
+  const s = people(erp).students.find((x) => x.id === link.student_id);
+  if (!s) fail(400, "Dieser Aktivierungslink ist ungültig oder wurde bereits benutzt.");
+  if (s.password) fail(400, "Dein Account ist bereits aktiv. Bitte melde dich im Schüler-Portal an.");
+  s.password = newPassword(body);
+  s.activation_code = null;
+  link.used = true;
+  return signInAnswer(erp, s);
+}
 
+export function register(app: Hono, erp: Erp): void {
   app.post("/api/auth/redeem-token", async (c) => {
     const body = await readJson(c);
     const token = tokenOf(body);

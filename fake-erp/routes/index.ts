@@ -11,9 +11,7 @@ import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as studentApp from "./student-app.ts";
 
-/** The families by name, in the order they are registered. The companion family comes before the
- * sign-in family: it answers the mailed activation links on the activation endpoint and passes every
- * other token on. */
+/** The families by name, in the order they are registered. */
 export const FAMILIES = { common, companion, portalAuth, portalTraining, portalHome, admin, employee, studentApp };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
