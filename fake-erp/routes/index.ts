@@ -8,8 +8,10 @@ import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
+import * as theoryAdmin from "./theory-admin.ts";
+import * as theoryPublic from "./theory-public.ts";
 
-const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee];
+const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee, theoryAdmin, theoryPublic];
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of FAMILIES) f.register(app, erp);
