@@ -62,7 +62,7 @@ async function feed(page: Page, shape: (real: Json) => Json): Promise<void> {
 }
 
 /** Waits until no request of the page is open. */
-async function settled(page: Page, open: Set<unknown>): Promise<void> {
+async function settled(open: Set<unknown>): Promise<void> {
   await expect.poll(() => open.size, { timeout: 5000 }).toBe(0);
 }
 
@@ -83,7 +83,7 @@ for (const [label, shape] of SHAPES) {
     expect(views.length).toBeGreaterThanOrEqual(13);
     for (const view of views) {
       await page.locator(`.nav-link[data-view="${view}"]`).click();
-      await settled(page, open);
+      await settled(open);
       await expect(page.locator(`#view-${view}`), view).toBeVisible();
       const stuck = await page
         .locator(`#view-${view}`)
@@ -94,9 +94,7 @@ for (const [label, shape] of SHAPES) {
   });
 }
 
-test("start-up and sign-in answers of the wrong shape open the shell without an uncaught error", async ({
-  page,
-}) => {
+test("start-up and sign-in answers of the wrong shape open the shell without an uncaught error", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   // A name, e-mail and role of the wrong type, at start-up and in the sign-in answer.

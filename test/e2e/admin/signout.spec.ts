@@ -10,8 +10,9 @@ test("sign-out empties the sign-in form and everything the views drew", async ({
   await expect(page.locator("#recentStudents tbody tr").first()).toBeVisible();
   await page.locator('.nav-link[data-view="audit"]').click();
   await expect(page.locator("#auditLogTable tr").first()).toContainText("auth.login");
-  await page.locator('.nav-link[data-view="dashboard"]').click();
+  await page.locator('.nav-link[data-view="students"]').click();
   await page.locator("#search-input").fill("Berger");
+  await page.locator('.nav-link[data-view="dashboard"]').click();
 
   // What the session showed: names of students and chat partners, chat previews, the staff name.
   const personal = await page.evaluate(() => {
