@@ -1,6 +1,7 @@
 // The theory view's rules that need no page: week ranges and list queries, grouping by day, day
 // headings, the attendee split, the form bodies and the choices of the edit form.
 import { localDateString } from "../../common/dates.ts";
+import { textOf } from "../core/text.ts";
 
 /** One theory class as the office list gives it. */
 export interface TheorySession {
@@ -60,7 +61,7 @@ export interface NoShowCandidate {
   branch?: string | null;
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const str = textOf;
 
 /**
  * Monday to Sunday of this week ("this") or the next ("next"), local dates, both included; any other
@@ -154,7 +155,7 @@ export function sessionLabel(s: TheorySession): string {
 export function branchFilterAdditions(optionCount: number, list: readonly TheorySession[]): string[] {
   if (optionCount > 1) return [];
   const names = new Set<string>();
-  for (const s of list) if (s.branch) names.add(String(s.branch));
+  for (const s of list) if (str(s.branch)) names.add(str(s.branch));
   return Array.from(names).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 

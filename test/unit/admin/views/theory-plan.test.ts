@@ -16,7 +16,7 @@ import {
   theorySessionsPath,
   theoryWeekRange,
   topicOptionText,
-} from "../../../src/admin/views/theory-plan.ts";
+} from "../../../../src/admin/views/theory-plan.ts";
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
