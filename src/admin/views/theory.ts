@@ -387,7 +387,7 @@ const nameCell = (b: TheoryBooking) =>
 
 export function renderAttendees(label: string, list: readonly TheoryBooking[]): Html {
   const split = splitAttendees(list);
-  return html`<h2 data-dialog-title>Teilnehmer</h2>
+  return html`<h2 data-dialog-title class="theory-wide">Teilnehmer</h2>
     <p class="panel-meta">${attendeeSummary(label, split)}</p>
     ${
       split.booked.length
