@@ -49,7 +49,9 @@ const OFFICE_API = /\/api\/(admin|theory\/admin|scheduling\/admin)\//;
 async function feed(page: Page, shape: (real: Json) => Json): Promise<void> {
   await page.route(OFFICE_API, async (route: Route) => {
     if (route.request().method() !== "GET") return route.continue();
-    const real = await route.fetch();
+    // Now and then a forwarded request never reaches the in-process server (seen with two requests
+    // forwarded at once); one bounded retry keeps the run about answer shapes, not about that.
+    const real = await route.fetch({ timeout: 2000 }).catch(() => route.fetch({ timeout: 5000 }));
     let body: Json = null;
     try {
       body = (await real.json()) as Json;
@@ -100,7 +102,9 @@ test("start-up and sign-in answers of the wrong shape open the shell without an 
   // A name, e-mail and role of the wrong type, at start-up and in the sign-in answer.
   const user = { role: ["superadmin"], name: 42, email: { x: 1 } };
   await page.route("**/api/auth/admin/login", async (route) => {
-    const real = await route.fetch();
+    // Now and then a forwarded request never reaches the in-process server (seen with two requests
+    // forwarded at once); one bounded retry keeps the run about answer shapes, not about that.
+    const real = await route.fetch({ timeout: 2000 }).catch(() => route.fetch({ timeout: 5000 }));
     await route.fulfill({ response: real, json: { admin: user } });
   });
   await openConsole(page);
