@@ -10,9 +10,22 @@ import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as studentApp from "./student-app.ts";
+import * as theoryAdmin from "./theory-admin.ts";
+import * as theoryPublic from "./theory-public.ts";
 
 /** The families by name, in the order they are registered. */
-export const FAMILIES = { common, companion, portalAuth, portalTraining, portalHome, admin, employee, studentApp };
+export const FAMILIES = {
+  common,
+  companion,
+  portalAuth,
+  portalTraining,
+  portalHome,
+  admin,
+  employee,
+  studentApp,
+  theoryAdmin,
+  theoryPublic,
+};
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);

@@ -29,3 +29,57 @@ test("markup in every server text stays text: dashboard, identity, system and au
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });
+
+test("markup in every server text stays text: theory classes, attendees, forms and locations", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  erp.controls.hostile = {
+    payloads: DEFAULT_HOSTILE_PAYLOADS,
+    skipKeys: ["role", "status", "source", "action", "booking_status", "category"],
+  };
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="theory"]').click();
+  await page.locator("#adminTheoryWeek").selectOption("next");
+  const sessions = page.locator("#theorySessionsTable");
+  await expect(sessions.locator(".theory-card").first()).toBeVisible();
+  await expect(sessions).toContainText("<img src=x");
+  await expect(page.locator("#theoryNoShowTable tr").first()).toContainText("</script>");
+  // The location filter's options carry the names as they came.
+  const options = await page.locator("#adminTheoryBranch option").allTextContents();
+  expect(options.slice(1).every((o) => DEFAULT_HOSTILE_PAYLOADS.some((p) => o.endsWith(p)))).toBe(true);
+
+  // The attendee label travels whole through its attribute into the modal's line.
+  const attendeesButton = sessions.locator('[data-action="view-attendees"]').first();
+  const label = (await attendeesButton.getAttribute("data-session-label")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => label.endsWith(p))).toBe(true);
+  await attendeesButton.click();
+  await expect(page.locator("#modalContent .panel-meta")).toContainText(label);
+  await expect(page.locator("#modalContent tbody tr").first()).toContainText("<");
+  await page.keyboard.press("Escape");
+
+  await sessions.locator('[data-action="edit-theory-session"]').first().click();
+  await expect(page.locator("#edit-theory-notes, #edit-theory-instructor").first()).toHaveValue(/<|`|'/);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="create-theory-session"]').click();
+  await expect(page.locator("#theory-topic option").first()).toContainText(":");
+  expect(await page.locator("#theory-topic option").first().textContent()).toMatch(/<|`|'/);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="manage-branches"]').click();
+  await expect(page.locator("#branchList tbody tr").first()).toContainText("Torstraße 112");
+  const branchArgs = await page
+    .locator('#branchList [data-action="delete-branch"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute("data-branch") ?? ""));
+  for (const b of branchArgs) expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => b.endsWith(p))).toBe(true);
+
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});

@@ -1,10 +1,10 @@
 // Identity card, branch catalogue, top bar and start-up, against a stubbed server.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAdminApp } from "../../../src/admin/startup.ts";
-import { state } from "../../../src/admin/core/state.ts";
-import { updateAdminTopbar } from "../../../src/admin/frame/views.ts";
-import { loadBranches } from "../../../src/admin/session/branches.ts";
-import { renderSidebarIdentity } from "../../../src/admin/session/identity.ts";
+import { startAdminApp } from "../../../../src/admin/startup.ts";
+import { state } from "../../../../src/admin/core/state.ts";
+import { updateAdminTopbar } from "../../../../src/admin/frame/views.ts";
+import { loadBranches } from "../../../../src/admin/session/branches.ts";
+import { renderSidebarIdentity } from "../../../../src/admin/session/identity.ts";
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
