@@ -41,6 +41,9 @@ describe("identity card", () => {
     ],
     [{}, "A", "Admin", "Admin", "Büro, Schüler und Live-Chat"],
     [{ role: "azubi", name: "<i>Tim</i>" }, "<", "azubi", "<i>Tim</i>", "Büro, Schüler und Live-Chat"],
+    // Fields of the wrong type read as text where they can, else as missing.
+    [{ role: ["superadmin"], name: 42, email: {} }, "4", "Admin", "42", "Büro, Schüler und Live-Chat"],
+    [{ name: { first: "Tim" }, email: "tim@x.de" }, "T", "Admin", "tim@x.de", "Büro, Schüler und Live-Chat"],
   ])("%j", (user, initials, label, name, sub) => {
     document.body.innerHTML = `<div id="sidebarIdentity"></div>`;
     state.adminInfo = user;
