@@ -87,6 +87,8 @@ for (const [label, shape] of SHAPES) {
         .toBe(false);
       expect(errors, view).toEqual([]);
     }
+    // Answers still on their way belong to no test once this one ends.
+    await page.unrouteAll({ behavior: "ignoreErrors" });
   });
 }
 
@@ -110,4 +112,5 @@ test("start-up and sign-in answers of the wrong shape open the shell without an 
   await expect(page.locator("#admin-app")).toBeVisible();
   await expect(page.locator(".dash-hero-title")).toContainText("Hallo");
   expect(errors).toEqual([]);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });
