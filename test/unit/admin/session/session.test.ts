@@ -120,3 +120,27 @@ describe("start-up", () => {
     expect(document.querySelector(".toast")).toBeNull();
   });
 });
+
+describe("sign-out", () => {
+  it("empties the form and the drawn shell at once; what is typed while the server answers stays", async () => {
+    const { doAdminLogout } = await import("../../../../src/admin/session/session.ts");
+    const { drawById } = await import("../../../../src/admin/core/draw.ts");
+    const { html } = await import("../../../../src/common/html.ts");
+    document.body.innerHTML = `<div id="admin-login"><input id="login-email"><input id="login-pass" type="password"></div>
+      <div id="admin-app"><input id="search-input"><div id="recentStudents"></div></div>`;
+    (document.getElementById("login-pass") as HTMLInputElement).value = "Fahrschule2026";
+    (document.getElementById("search-input") as HTMLInputElement).value = "Berger";
+    drawById("recentStudents", html`<strong>Lena Berger</strong>`);
+    let answer: (r: Response) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = r)));
+    const done = doAdminLogout();
+    expect((document.getElementById("login-pass") as HTMLInputElement).value).toBe("");
+    expect((document.getElementById("search-input") as HTMLInputElement).value).toBe("");
+    expect(document.getElementById("recentStudents")?.textContent).toBe("");
+    (document.getElementById("login-email") as HTMLInputElement).value = "buero@fahrschule-orvendal.de";
+    answer(json(200, { ok: true }));
+    await done;
+    expect((document.getElementById("login-email") as HTMLInputElement).value).toBe("buero@fahrschule-orvendal.de");
+    expect(document.getElementById("admin-login")?.style.display).toBe("flex");
+  });
+});
