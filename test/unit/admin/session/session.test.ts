@@ -1,7 +1,7 @@
 // Identity card, branch catalogue, top bar and start-up, against a stubbed server.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startAdminApp } from "../../../../src/admin/startup.ts";
-import { state } from "../../../../src/admin/core/state.ts";
+import { type ConsoleUser, state } from "../../../../src/admin/core/state.ts";
 import { updateAdminTopbar } from "../../../../src/admin/frame/views.ts";
 import { loadBranches } from "../../../../src/admin/session/branches.ts";
 import { renderSidebarIdentity } from "../../../../src/admin/session/identity.ts";
@@ -46,7 +46,8 @@ describe("identity card", () => {
     [{ name: { first: "Tim" }, email: "tim@x.de" }, "T", "Admin", "tim@x.de", "Büro, Schüler und Live-Chat"],
   ])("%j", (user, initials, label, name, sub) => {
     document.body.innerHTML = `<div id="sidebarIdentity"></div>`;
-    state.adminInfo = user;
+    // Answers are not checked against the type: the card must cope with whatever arrives.
+    state.adminInfo = user as ConsoleUser;
     renderSidebarIdentity();
     const box = document.getElementById("sidebarIdentity")!;
     expect(box.querySelector(".identity-avatar")?.textContent).toBe(initials);
