@@ -24,6 +24,14 @@ async function marker(page: Page, name: string) {
   return page.locator(`.leaflet-marker-pane .ov-stud-marker[title="${name}"]`);
 }
 
+// Opens a spot from the keyboard: once the sheet is open it may cover the next marker, which a
+// pointer click would then hit instead.
+async function openSpot(page: Page, name: string) {
+  const m = await marker(page, name);
+  await m.focus();
+  await page.keyboard.press("Enter");
+}
+
 test("the preview draws the demo data: 40 %, 14 of 35, seven compulsory spots open, no achievement", async ({
   page,
   erp,
@@ -77,17 +85,17 @@ test("the sheet tells a spot's state; a click on the map closes it", async ({ pa
   await expect(page.locator("#sheet-meta")).toContainText("⚪ Optional");
 
   // Demo visit 2 (mastery 3), at the second of the two demo times, without a note.
-  await (await marker(page, "Filiale Süd")).click();
+  await openSpot(page, "Filiale Süd");
   await expect(page.locator("#sheet-status")).toHaveAttribute("data-tone", "green");
   await expect(page.locator("#sheet-status")).toContainText("✓ Befahren · Mastery: ★★★☆☆");
   await expect(page.locator("#sheet-status")).toContainText("Zuletzt: 15.4.2026");
   await expect(page.locator("#sheet-status em")).toHaveCount(0);
   await expect(page.locator("#sheet-meta")).toContainText("Klassen: B, BE, B197, A, A2, C1");
 
-  await (await marker(page, "Filiale Mitte")).click();
+  await openSpot(page, "Filiale Mitte");
   await expect(page.locator("#sheet-status em")).toHaveText('"Sicher gefahren"');
 
-  await (await marker(page, "Prüfstelle Nord")).click();
+  await openSpot(page, "Prüfstelle Nord");
   await expect(page.locator("#sheet-status")).toHaveAttribute("data-tone", "yellow");
   await expect(page.locator("#sheet-status")).toContainText("⚠️ Pflicht-Spot — noch offen");
 
