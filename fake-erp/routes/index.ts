@@ -5,11 +5,12 @@ import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
 import * as common from "./common.ts";
 import * as employee from "./employee.ts";
+import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 
-const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee];
+const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee, officeWidgets];
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of FAMILIES) f.register(app, erp);
