@@ -5,6 +5,23 @@ import type { Recognizer } from "./speech.ts";
 
 const TOKEN_KEY = "orvendalErpAuthToken";
 
+/** Device storage may be blocked; the demo then simply keeps no token. */
+function stored(): string {
+  try {
+    return localStorage.getItem(TOKEN_KEY) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function store(value: string): void {
+  try {
+    store(value);
+  } catch {
+    // Nothing kept; the widgets then ask without a token.
+  }
+}
+
 function byId<T extends HTMLElement>(id: string): T {
   return document.getElementById(id) as T;
 }
@@ -54,7 +71,7 @@ function speech(): Recognizer | null {
 const CLICKS: ActionTable = Object.freeze({
   palette: () => window.openCmdK?.(),
   "forget-token": () => {
-    localStorage.removeItem(TOKEN_KEY);
+    store("");
     byId<HTMLInputElement>("demo-token").value = "";
     setStatus("demo-token-status", "Token gelöscht.");
     drawTags();
@@ -78,8 +95,7 @@ const SUBMITS: ActionTable = Object.freeze({
   token: (_form, event) => {
     event.preventDefault();
     const value = byId<HTMLInputElement>("demo-token").value.trim();
-    if (value) localStorage.setItem(TOKEN_KEY, value);
-    else localStorage.removeItem(TOKEN_KEY);
+    store(value);
     setStatus("demo-token-status", value ? "Token gespeichert." : "Token gelöscht.");
     drawTags();
   },
@@ -106,7 +122,7 @@ function start(): void {
     { event: "submit", attribute: "data-demo-form", table: SUBMITS },
     { event: "change", attribute: "data-demo-change", table: CHANGES },
   ]);
-  byId<HTMLInputElement>("demo-token").value = localStorage.getItem(TOKEN_KEY) ?? "";
+  byId<HTMLInputElement>("demo-token").value = stored();
   const r = speech();
   setStatus(
     "demo-speech-engine",
