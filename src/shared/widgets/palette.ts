@@ -42,7 +42,7 @@ const CSS = `
 .cmdk-icon{inline-size:24px;text-align:center;font-size:18px;flex:none}
 .cmdk-text{flex:1;min-inline-size:0}
 .cmdk-text b{display:block;font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.cmdk-text small{display:block;color:#b4bccb;font-size:12px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.cmdk-sub{display:block;color:#b4bccb;font-size:12px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .cmdk-kind{flex:none;font-size:10px;letter-spacing:.08em;text-transform:uppercase;color:#c9cdff;border:1px solid rgba(138,132,255,.45);border-radius:999px;padding:2px 8px}
 .cmdk-kind:empty{display:none}
 .cmdk-hint{display:flex;gap:6px;flex-wrap:wrap;padding:10px 14px;border-block-start:1px solid rgba(255,255,255,.12);color:#b4bccb;font-size:12px}
@@ -99,7 +99,7 @@ export function renderItems(): void {
     html`<div role="listbox" aria-label="Treffer">${htmlList(
       state.items,
       (it, i) =>
-        html`<div class="cmdk-item${i === state.activeIdx ? " active" : ""}" role="option" id="cmdk-opt-${i}" aria-selected="${i === state.activeIdx ? "true" : "false"}" data-idx="${i}"><span class="cmdk-icon" aria-hidden="true">${it.icon ?? "📄"}</span><span class="cmdk-text"><b>${it.label}</b><small>${it.sublabel}</small></span><span class="cmdk-kind">${it.kind}</span></div>`,
+        html`<div class="cmdk-item${i === state.activeIdx ? " active" : ""}" role="option" id="cmdk-opt-${i}" aria-selected="${i === state.activeIdx ? "true" : "false"}" data-idx="${i}"><span class="cmdk-icon" aria-hidden="true">${it.icon ?? "📄"}</span><span class="cmdk-text"><b>${it.label}</b><span class="cmdk-sub">${it.sublabel}</span></span><span class="cmdk-kind">${it.kind}</span></div>`,
     )}</div>`,
   );
   input.setAttribute("aria-activedescendant", `cmdk-opt-${state.activeIdx}`);

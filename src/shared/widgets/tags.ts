@@ -34,13 +34,15 @@ const NO_COLOR_BACKGROUND = "rgba(255,255,255,0.05)";
 
 const CSS = `
 .tags-row{display:flex;flex-wrap:wrap;align-items:center;gap:6px}
-.tag-chip{display:inline-flex;align-items:center;gap:4px;padding:3px 10px;border:1px solid;border-radius:999px;font-size:12px;line-height:1.4;font-weight:600}
+.tag-chip{display:inline-flex;align-items:center;gap:4px;padding:3px 10px;border:1px solid;border-radius:999px;font-size:12px;line-height:1.4;font-weight:600;color:var(--tag-color);color:color-mix(in srgb,var(--tag-color) 50%,#f6f8fc)}
+[data-theme="light"] .tags-row .tag-chip{color:color-mix(in srgb,var(--tag-color) 50%,#121826)}
 .tag-chip [data-tag-remove]{border:0;background:none;color:inherit;font:inherit;font-size:14px;line-height:1;padding:0 2px;cursor:pointer;border-radius:50%}
 .tag-chip [data-tag-remove]:hover,.tag-chip [data-tag-remove]:focus-visible{background:rgba(127,127,127,.25)}
 .tag-add-btn{border:1px dashed currentColor;background:none;color:inherit;border-radius:999px;padding:3px 10px;font:inherit;font-size:12px;cursor:pointer;opacity:.85}
 .tag-modal-overlay{position:fixed;inset:0;z-index:9999;display:flex;align-items:center;justify-content:center;background:rgba(5,7,12,.6);backdrop-filter:blur(5px);-webkit-backdrop-filter:blur(5px)}
 .tag-modal{inline-size:clamp(320px,90vw,480px);background:#161a23;color:#f2f4f8;border:1px solid rgba(255,255,255,.14);border-radius:14px;padding:20px;box-shadow:0 24px 60px rgba(0,0,0,.5);font:14px/1.45 system-ui,sans-serif}
 .tag-modal h2{margin:0 0 4px;font-size:17px}
+.tag-modal-failed{font-size:12px;color:#ffb4b4}
 .tag-modal p{margin:0 0 14px;color:#b4bccb;font-size:13px}
 .tag-modal-options{display:flex;flex-wrap:wrap;gap:8px;min-block-size:32px}
 .tag-modal-options .tag-chip{cursor:pointer;font:inherit;font-size:13px;font-weight:600;transition:transform .12s}
@@ -53,13 +55,17 @@ export function safeHexColor(value: unknown): string | null {
   return typeof value === "string" && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(value) ? value : null;
 }
 
-/** Style of a chip: text and border in the tag's colour, the background that colour at 32/255. */
+/**
+ * Style of a chip: border in the tag's colour, the background that colour at 32/255, and the
+ * colour handed to the sheet as --tag-color, which draws the text in it mixed half with the
+ * theme's text colour so that any tag colour stays legible on dark and on light pages.
+ */
 export function chipStyle(tag: StudentTag): string {
   const color = safeHexColor(tag.color);
-  if (!color) return `color:${NO_COLOR_TEXT};border-color:${NO_COLOR_TEXT};background:${NO_COLOR_BACKGROUND}`;
+  if (!color) return `--tag-color:${NO_COLOR_TEXT};border-color:${NO_COLOR_TEXT};background:${NO_COLOR_BACKGROUND}`;
   // A three-digit colour with "20" behind it is no colour, so such a chip keeps no background.
   const background = color.length === 7 ? `;background:${color}20` : "";
-  return `color:${color};border-color:${color}${background}`;
+  return `--tag-color:${color};border-color:${color}${background}`;
 }
 
 function token(): string {
@@ -204,7 +210,7 @@ function openSetModal(studentId: unknown, onUpdate?: () => void): void {
       );
     },
     () => {
-      if (modal.isOpen()) setHtml(options, html`<small>${LOAD_FAILED}</small>`);
+      if (modal.isOpen()) setHtml(options, html`<span class="tag-modal-failed">${LOAD_FAILED}</span>`);
     },
   );
 }

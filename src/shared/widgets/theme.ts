@@ -71,7 +71,9 @@ function updateButtons(mode: ThemeMode): void {
   const label = labels[mode];
   for (const button of document.querySelectorAll<HTMLElement>(TOGGLE)) {
     button.textContent = `Darstellung: ${label}`;
-    button.setAttribute("aria-label", `Darstellung umschalten, aktuell ${label}`);
+    // The visible text stays the control's name (speech control users say what they see); what
+    // the click does is its description.
+    button.setAttribute("aria-description", `Darstellung umschalten, aktuell ${label}`);
     button.setAttribute("title", "Dunkel, Hell oder Systemdesign umschalten");
   }
 }

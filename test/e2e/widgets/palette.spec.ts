@@ -31,6 +31,15 @@ async function holdSearches(page: Page) {
   };
 }
 
+/** A clock that moves only when the test moves it (installed before the page loads). */
+async function pausedClock(page: Page) {
+  await page.clock.install({ time: new Date("2026-03-02T09:00:00") });
+  return async () => page.clock.pauseAt(new Date("2026-03-02T09:00:30"));
+}
+
+/** Time for a dropped answer to arrive and be read: the page's clock is paused, so real time. */
+const settle = (page: Page) => page.waitForTimeout(150);
+
 const item = (label: string, extra: Record<string, unknown> = {}) => ({
   icon: "🎓",
   label,
@@ -83,9 +92,10 @@ test("keyboard road: Ctrl+K, typing, arrows, Enter opens the active result with 
 test("debounce on the clock: one character sends nothing; three quick letters send one search 180 ms after the last key", async ({
   page,
 }) => {
-  await page.clock.install();
+  const pause = await pausedClock(page);
   const searches = await holdSearches(page);
   await openDemo(page);
+  await pause();
   await page.evaluate(() => window.openCmdK?.());
   await field(page).focus();
 
@@ -105,9 +115,10 @@ test("debounce on the clock: one character sends nothing; three quick letters se
 });
 
 test("only the latest search draws: a late answer or failure of an older one changes nothing", async ({ page }) => {
-  await page.clock.install();
+  const pause = await pausedClock(page);
   const searches = await holdSearches(page);
   await openDemo(page);
+  await pause();
   await page.evaluate(() => window.openCmdK?.());
   await field(page).focus();
 
@@ -126,8 +137,7 @@ test("only the latest search draws: a late answer or failure of an older one cha
   await page.clock.runFor(180);
   await searches.answer("berge", [item("Lena Berger")]);
   await searches.fail("berg");
-  // Give the dropped answers every chance to arrive before looking.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await settle(page);
   await expect(page.locator(".cmdk-item")).toHaveCount(1);
   await expect(list(page)).not.toContainText("Veraltet");
   await expect(list(page)).not.toContainText("Fehler bei der Suche");
@@ -139,14 +149,15 @@ test("only the latest search draws: a late answer or failure of an older one cha
   await page.keyboard.press("Backspace");
   await page.clock.runFor(180);
   await searches.answer("le", [item("Zu spät")]);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await settle(page);
   await expect(list(page)).toHaveText("Tippe mindestens 2 Zeichen…");
 });
 
 test("a closed palette draws nothing: an answer after closing leaves the reopened palette empty", async ({ page }) => {
-  await page.clock.install();
+  const pause = await pausedClock(page);
   const searches = await holdSearches(page);
   await openDemo(page);
+  await pause();
   await page.evaluate(() => window.openCmdK?.());
   await field(page).focus();
   await page.keyboard.type("mi");
@@ -154,7 +165,7 @@ test("a closed palette draws nothing: an answer after closing leaves the reopene
   await page.keyboard.press("Escape");
   await expect(overlay(page)).not.toHaveClass(/open/);
   await searches.answer("mi", [item("Mia Schneider")]);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await settle(page);
   await page.keyboard.press("Control+k");
   await expect(overlay(page)).toHaveClass(/open/);
   await expect(field(page)).toHaveValue("");
@@ -162,10 +173,7 @@ test("a closed palette draws nothing: an answer after closing leaves the reopene
   await expect(page.locator(".cmdk-item")).toHaveCount(0);
 });
 
-test("failures read as failures; an empty answer reads as no results with the query escaped", async ({
-  page,
-  erp,
-}) => {
+test("failures read as failures; an empty answer reads as no results with the query escaped", async ({ page, erp }) => {
   const cases: { name: string; setup: () => Promise<void> | void; query: string; line: string }[] = [
     {
       name: "no token: the server refuses",

@@ -23,7 +23,7 @@ test("the row shows the student's tags with the exact request; the token keys ar
   page,
   erp,
 }) => {
-  const cases = [
+  const cases: { storage: Record<string, string>; sent: string }[] = [
     { storage: { orvendalErpAuthToken: WIDGET_DEMO_TOKEN }, sent: WIDGET_DEMO_TOKEN },
     {
       storage: { orvendal_erp_token: WIDGET_DEMO_TOKEN, orvendalErpAuthToken: "zweiter", authToken: "dritter" },
@@ -155,7 +155,11 @@ test("a hostile colour or label never becomes style or markup; only hex colours 
 }) => {
   const store = widgetStore(erp);
   store.tagTypes.push(
-    { code: "boese", label: `<img src=x onerror="window.__xss=1">`, color: "#fff;background:url(https://evil.example/x)" },
+    {
+      code: "boese",
+      label: `<img src=x onerror="window.__xss=1">`,
+      color: "#fff;background:url(https://evil.example/x)",
+    },
     { code: "kurz", label: "Kurz", color: "#0af" },
     { code: "name", label: "Name", color: "red" },
     { code: "ohne", label: "Ohne" },
@@ -167,11 +171,11 @@ test("a hostile colour or label never becomes style or markup; only hex colours 
     .locator(".tag-chip")
     .evaluateAll((els) => els.map((el) => el.getAttribute("style")));
   expect(styles).toEqual([
-    "color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
-    "color:#0af;border-color:#0af",
-    "color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
-    "color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
-    "color:#d97706;border-color:#d97706;background:#d9770620",
+    "--tag-color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
+    "--tag-color:#0af;border-color:#0af",
+    "--tag-color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
+    "--tag-color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
+    "--tag-color:#d97706;border-color:#d97706;background:#d9770620",
   ]);
   await expect(row(page).locator(".tag-chip").first()).toContainText('<img src=x onerror="window.__xss=1">');
   expect(await page.locator("#demo-tags img").count()).toBe(0);
@@ -180,7 +184,7 @@ test("a hostile colour or label never becomes style or markup; only hex colours 
   await row(page).locator(".tag-add-btn").click();
   await expect(editorChip(page, "boese")).toHaveAttribute(
     "style",
-    "color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
+    "--tag-color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
   );
   const loaded = await page.evaluate(() =>
     performance.getEntriesByType("resource").some((e) => e.name.includes("evil.example")),
@@ -200,7 +204,13 @@ test("any 2xx counts as success for a change, also without a body; refusals show
   erp.controls.addFault({ method: "POST", path: "/api/admin/students/101/tags", mode: "empty", status: 204, times: 1 });
   await editorChip(page, "auffrischer").click();
   await expect(editorChip(page, "auffrischer")).toHaveAttribute("data-is-active", "true");
-  erp.controls.addFault({ method: "DELETE", path: "/api/admin/students/101/tags/*", mode: "empty", status: 200, times: 1 });
+  erp.controls.addFault({
+    method: "DELETE",
+    path: "/api/admin/students/101/tags/*",
+    mode: "empty",
+    status: 200,
+    times: 1,
+  });
   await editorChip(page, "vip").click();
   await expect(editorChip(page, "vip")).toHaveAttribute("data-is-active", "false");
   expect(seen).toEqual([]);

@@ -32,7 +32,7 @@ test("first visit is dark and stores nothing; the cycle runs dark, light, system
     bone: "#f6f8fc",
   });
   await expect(toggle(page)).toHaveText("Darstellung: Dunkel");
-  await expect(toggle(page)).toHaveAttribute("aria-label", "Darstellung umschalten, aktuell Dunkel");
+  await expect(toggle(page)).toHaveAttribute("aria-description", "Darstellung umschalten, aktuell Dunkel");
   await expect(toggle(page)).toHaveAttribute("title", "Dunkel, Hell oder Systemdesign umschalten");
 
   const steps = [
@@ -121,7 +121,7 @@ test("toggles drawn later are labelled at once; a click on an inner icon toggles
   });
   const late = page.locator(".late-toggle");
   await expect(late).toHaveText("Darstellung: Dunkel");
-  await expect(late).toHaveAttribute("aria-label", "Darstellung umschalten, aktuell Dunkel");
+  await expect(late).toHaveAttribute("aria-description", "Darstellung umschalten, aktuell Dunkel");
 
   // Labelling replaced the icon; put one back and click it.
   await page.evaluate(() => {
