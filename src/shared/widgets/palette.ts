@@ -74,6 +74,7 @@ let overlay: HTMLElement;
 let panel: HTMLElement;
 let input: HTMLInputElement;
 let list: HTMLElement;
+let listScrolled = false;
 
 function token(): string {
   return localStorage.getItem(TOKEN_KEY) ?? "";
@@ -88,8 +89,12 @@ function showLine(text: string): void {
   setHtml(list, html`<div class="cmdk-empty" role="status">${text}</div>`);
 }
 
-/** The result list: one row per result, the active one marked; the no-results line without any. */
-export function renderItems(): void {
+/**
+ * The result list: one row per result, the active one marked; the no-results line without any.
+ * Keyboard moves bring the active row into view; a fresh list starts at its top. Neither asks
+ * for a layout while drawing unless the list needs to move.
+ */
+export function renderItems(follow = false): void {
   if (state.items.length === 0) {
     showLine(`Keine Treffer für "${state.lastQuery}"`);
     return;
@@ -103,7 +108,8 @@ export function renderItems(): void {
     )}</div>`,
   );
   input.setAttribute("aria-activedescendant", `cmdk-opt-${state.activeIdx}`);
-  list.querySelector(".cmdk-item.active")?.scrollIntoView?.({ block: "nearest" });
+  if (follow) list.querySelector(".cmdk-item.active")?.scrollIntoView?.({ block: "nearest" });
+  else if (listScrolled) list.scrollTop = 0;
 }
 
 function open(): void {
@@ -175,7 +181,7 @@ function activate(item: SearchItem | undefined): void {
 function move(step: number): void {
   if (state.items.length === 0) return;
   state.activeIdx = (state.activeIdx + step + state.items.length) % state.items.length;
-  renderItems();
+  renderItems(true);
 }
 
 function onPageKey(event: KeyboardEvent): void {
@@ -216,6 +222,9 @@ function install(): void {
   list = overlay.querySelector<HTMLElement>(".cmdk-list") as HTMLElement;
   showLine(HINT);
 
+  list.addEventListener("scroll", () => {
+    listScrolled = list.scrollTop > 0;
+  });
   document.addEventListener("keydown", onPageKey);
   overlay.addEventListener("click", (event) => {
     if (event.target === overlay) {
