@@ -6,6 +6,7 @@ import * as admin from "./admin.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
+import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
@@ -25,6 +26,7 @@ export const FAMILIES = {
   studentApp,
   theoryAdmin,
   theoryPublic,
+  officeWidgets,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
