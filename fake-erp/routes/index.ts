@@ -8,8 +8,9 @@ import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
+import * as schedulingAdmin from "./scheduling-admin.ts";
 
-const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee];
+const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee, schedulingAdmin];
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of FAMILIES) f.register(app, erp);

@@ -34,8 +34,8 @@ export const teamView: ConsoleView = {
   title: "Team & Zeiten",
   subtitle: "Dienstplanung, Freigaben, Abwesenheiten und Stundenkonten für das gesamte Team.",
   access: "all",
-  render: () => {
-    loadTeamOverview();
+  render: async () => {
+    await loadTeamOverview();
     return undefined;
   },
   actions: {
@@ -80,8 +80,6 @@ export const teamView: ConsoleView = {
     },
   },
   changes: {
-    "shift-hours-hint": () => {
-      if (typeof updateShiftHoursHint === "function") updateShiftHoursHint();
-    },
+    "shift-hours-hint": () => updateShiftHoursHint(),
   },
 };
