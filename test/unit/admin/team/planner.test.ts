@@ -17,6 +17,7 @@ import {
   SHIFT_DRAG_TYPE,
 } from "../../../../src/admin/team/drag.ts";
 import * as shifts from "../../../../src/admin/team/shifts.ts";
+import { employeesRows, hoursRows, renderTeamStatusBadge } from "../../../../src/admin/team/tables.ts";
 
 vi.mock("../../../../src/admin/team/shifts.ts");
 
@@ -257,5 +258,79 @@ describe("branch choices and the opening-hours hint", () => {
     const el = document.createElement("div");
     setHtml(el, getBranchOpeningHoursHint(branch, day));
     expect(el.textContent).toBe(expected);
+  });
+});
+
+describe("the team tables", () => {
+  const cellsOf = (markup: { markup: string }) => {
+    const body = document.createElement("tbody");
+    setHtml(body, markup as never);
+    return [...body.querySelectorAll("tr")].map((tr) => [...tr.children].map((td) => (td.textContent ?? "").trim()));
+  };
+
+  it.each([
+    ["approved", "Genehmigt", "is-green"],
+    [true, "Genehmigt", "is-green"],
+    ["rejected", "Abgelehnt", "is-pink"],
+    ["pending", "Offen", "is-yellow"],
+    [false, "Inaktiv", "is-muted"],
+    ["cancelled", "cancelled", "is-muted"],
+    [undefined, "—", "is-muted"],
+  ])("status %j reads %s", (status, label, tone) => {
+    const el = document.createElement("div");
+    setHtml(el, renderTeamStatusBadge(status));
+    expect(el.textContent).toBe(label);
+    expect(el.firstElementChild?.classList.contains(tone)).toBe(true);
+  });
+
+  it("hours: every figure with h, sick days and hours together, a negative difference pink and no plus sign", () => {
+    const rows = [
+      { first_name: "Paul", last_name: "Neumann", role: "buero", shift_count: 3, shift_hours: 20, diff_hours: -0.5 },
+      {
+        first_name: "Greta",
+        last_name: "Lang",
+        shift_count: 2,
+        shift_hours: 12,
+        sick_days: 1,
+        sick_hours: 8,
+        diff_hours: 4,
+      },
+    ];
+    expect(cellsOf(hoursRows(rows))).toEqual([
+      ["PNPaul Neumannbuero", "3", "20h", "0h", "0 T / 0h", "0h", "0h", "-0.5h"],
+      ["GLGreta Lang—", "2", "12h", "0h", "1 T / 8h", "0h", "0h", "4h"],
+    ]);
+    const body = document.createElement("tbody");
+    setHtml(body, hoursRows(rows));
+    expect(body.querySelector("tr:first-child td:last-child .status-chip")?.classList.contains("is-pink")).toBe(true);
+    expect(body.querySelector("tr:last-child td:last-child .status-chip")?.classList.contains("is-green")).toBe(true);
+  });
+
+  it("employees: 40h for a missing target, and no deactivation for an inactive employee", () => {
+    const body = document.createElement("tbody");
+    setHtml(
+      body,
+      employeesRows([
+        { id: "1", first_name: "Jana", last_name: "Vogel", weekly_hours: 0, is_active: true },
+        {
+          id: "2",
+          first_name: "Felix",
+          last_name: "Braun",
+          role: "fahrlehrer",
+          branch: "Süd",
+          weekly_hours: 30,
+          is_active: false,
+        },
+      ]),
+    );
+    const rows = [...body.querySelectorAll("tr")];
+    expect(rows[0].textContent).toContain("mitarbeiter");
+    expect(rows[0].textContent).toContain("40h / Woche");
+    expect(rows[0].querySelector('[data-action="deactivate-employee"]')?.getAttribute("data-employee-name")).toBe(
+      "Jana Vogel",
+    );
+    expect(rows[1].textContent).toContain("30h / Woche");
+    expect(rows[1].querySelector('[data-action="deactivate-employee"]')).toBeNull();
+    expect(cellsOf(employeesRows([]))).toEqual([["Keine Mitarbeiter gefunden"]]);
   });
 });
