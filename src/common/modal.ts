@@ -25,6 +25,22 @@ export interface DialogOptions {
   keyRoot?: HTMLElement;
 }
 
+/** Names the dialog by its title element (given, or the first [data-dialog-title], h1, h2 or h3). */
+function nameByTitle(dialog: HTMLElement, given?: Element | null): void {
+  const title = given ?? dialog.querySelector("[data-dialog-title], h1, h2, h3");
+  if (!title) return;
+  if (!title.id) {
+    idCounter += 1;
+    title.id = `dialog-title-${idCounter}`;
+  }
+  dialog.setAttribute("aria-labelledby", title.id);
+}
+
+/** The element focus moves to when a dialog opens: [autofocus], the first control, or the dialog. */
+function firstFocus(dialog: HTMLElement): HTMLElement {
+  return dialog.querySelector<HTMLElement>("[autofocus]") ?? focusables(dialog)[0] ?? dialog;
+}
+
 /**
  * Makes the element a modal dialog and moves focus into it. Returns the release operation:
  * it removes the keyboard rules and gives focus back to the former control (when it is still on
@@ -34,14 +50,7 @@ export function makeDialog(dialog: HTMLElement, options: DialogOptions = {}): ()
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
-  const title = options.title ?? dialog.querySelector("[data-dialog-title], h1, h2, h3");
-  if (title) {
-    if (!title.id) {
-      idCounter += 1;
-      title.id = `dialog-title-${idCounter}`;
-    }
-    dialog.setAttribute("aria-labelledby", title.id);
-  }
+  nameByTitle(dialog, options.title);
   if (!dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
   const keyRoot = options.keyRoot ?? dialog;
   const onKey = (event: KeyboardEvent) => {
@@ -69,8 +78,7 @@ export function makeDialog(dialog: HTMLElement, options: DialogOptions = {}): ()
     }
   };
   keyRoot.addEventListener("keydown", onKey);
-  const first = dialog.querySelector<HTMLElement>("[autofocus]") ?? focusables(dialog)[0] ?? dialog;
-  first.focus();
+  firstFocus(dialog).focus();
   let released = false;
   return () => {
     if (released) return;
@@ -87,6 +95,8 @@ export interface Modal {
   close(): void;
   /** False once the modal was closed. */
   isOpen(): boolean;
+  /** Replaces the dialog's content (a second step), names it by the new title and moves focus in. */
+  replace(content: Html): void;
 }
 
 export interface ModalOptions {
@@ -124,5 +134,10 @@ export function openModal(content: Html, options: ModalOptions): Modal {
     });
   document.body.appendChild(overlay);
   release = makeDialog(dialog, { closeOnEscape: closable, onEscape: close, keyRoot: overlay });
-  return { overlay, dialog, close, isOpen: () => open };
+  const replace = (next: Html) => {
+    setHtml(dialog, next);
+    nameByTitle(dialog);
+    firstFocus(dialog).focus();
+  };
+  return { overlay, dialog, close, isOpen: () => open, replace };
 }

@@ -20,7 +20,8 @@ export interface ViewModule<Data = unknown, Access extends string = string> {
    * Draws the data: returns its markup, or writes into `el` itself (a detached element) and
    * returns nothing. May be asynchronous for views that draw in parts.
    */
-  render(data: Data, el: HTMLElement): Html | undefined | Promise<Html | undefined>;
+  // biome-ignore lint/suspicious/noConfusingVoidType: a renderer that draws into `el` returns nothing.
+  render(data: Data, el: HTMLElement): Html | void | Promise<Html | void>;
   /** Handlers the view's markup names. */
   readonly actions?: ActionTable;
 }

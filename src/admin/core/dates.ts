@@ -1,7 +1,7 @@
 // Dates and durations of the console, over the shared date module: calendar dates always come
 // from local time, never from UTC, and a date-only text is read at local noon so it can never
 // slip to a neighbouring day. A value that is no date reads as none.
-import { formatDate, localDateString, localWeekRange, readDate } from "../../common/dates.ts";
+import { localDateString, localWeekRange, readDate } from "../../common/dates.ts";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -11,24 +11,14 @@ export const toDate: (value: unknown) => Date | null = readDate;
 // The server sends 0 for "never"; the console shows it like a missing time.
 const isEmpty = (value: unknown) => value === 0 || readDate(value) === null;
 
-const DATE_TIME: Intl.DateTimeFormatOptions = {
-  day: "numeric",
-  month: "numeric",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-};
-const DATE_ONLY: Intl.DateTimeFormatOptions = { day: "numeric", month: "numeric", year: "numeric" };
-
 /** German date and time ("3.2.2025, 14:05:09"); "—" for an empty value, 0, or a value that is no time. */
 export function formatDateTime(value: unknown): string {
-  return isEmpty(value) ? "—" : formatDate(value, DATE_TIME);
+  return isEmpty(value) ? "—" : (readDate(value) as Date).toLocaleString("de-DE");
 }
 
 /** German numeric date without leading zeros ("3.2.2025"); "—" for an empty value or one that is no date. */
 export function formatDashboardDate(value: unknown): string {
-  return isEmpty(value) ? "—" : formatDate(value, DATE_ONLY);
+  return isEmpty(value) ? "—" : (readDate(value) as Date).toLocaleDateString("de-DE");
 }
 
 /** The local calendar date as YYYY-MM-DD; the empty text for a value that is no date. */

@@ -40,11 +40,20 @@ export function activateView(name: string): void {
   updateAdminTopbar(name);
 }
 
-/** Loads the view's data and draws it into its section; neither step is awaited by the switch. */
+/**
+ * Loads the view's data and draws it into its section; the switch does not wait for it. Loaders
+ * report their own failures; a drawing that breaks all the same is logged and told, so the view
+ * never just stays as it was without a word.
+ */
 async function loadView(view: ConsoleView): Promise<void> {
-  const data = view.load ? await view.load() : undefined;
-  const section = document.getElementById(`view-${view.name}`);
-  await view.render(data, section ?? document.createElement("div"));
+  try {
+    const data = view.load ? await view.load() : undefined;
+    const section = document.getElementById(`view-${view.name}`);
+    await view.render(data, section ?? document.createElement("div"));
+  } catch (err) {
+    console.error("Ansicht fehlgeschlagen:", err);
+    showToast("Dieser Bereich konnte nicht angezeigt werden.", TONE.pink);
+  }
 }
 
 /** Shows the view and reloads its data, also when it is the one already shown. */

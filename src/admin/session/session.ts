@@ -77,12 +77,13 @@ function clearSessionTraces(): void {
 /** Ends the session on the server and shows the login screen, even when the server cannot be reached. */
 export async function doAdminLogout(): Promise<void> {
   state.adminInfo = null;
+  // At once, before the server answers: what someone types into the sign-in form meanwhile stays.
+  clearSessionTraces();
   try {
     await sendAdminRequest("/auth/admin/logout", "POST");
   } catch (err) {
     console.warn("Logout konnte serverseitig nicht bestätigt werden:", err);
   }
-  clearSessionTraces();
   showScreen(false);
 }
 

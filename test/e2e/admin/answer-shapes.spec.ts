@@ -61,19 +61,12 @@ async function feed(page: Page, shape: (real: Json) => Json): Promise<void> {
   });
 }
 
-/** Waits until no request of the page is open. */
-async function settled(open: Set<unknown>): Promise<void> {
-  await expect.poll(() => open.size, { timeout: 5000 }).toBe(0);
-}
-
 for (const [label, shape] of SHAPES) {
   test(`every view with ${label} as its answers`, async ({ page }) => {
+    // Thirteen views, each waiting for its answers (views that ask nothing wait a second).
+    test.setTimeout(60_000);
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    const open = new Set<unknown>();
-    page.on("request", (r) => open.add(r));
-    page.on("requestfinished", (r) => open.delete(r));
-    page.on("requestfailed", (r) => open.delete(r));
 
     await openConsoleAs(page, CHEFIN);
     await feed(page, shape);
@@ -82,15 +75,20 @@ for (const [label, shape] of SHAPES) {
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-view") ?? ""));
     expect(views.length).toBeGreaterThanOrEqual(13);
     for (const view of views) {
+      const answered = page.waitForResponse(OFFICE_API, { timeout: 1000 }).catch(() => null);
       await page.locator(`.nav-link[data-view="${view}"]`).click();
-      await settled(open);
+      await answered;
       await expect(page.locator(`#view-${view}`), view).toBeVisible();
-      const stuck = await page
-        .locator(`#view-${view}`)
-        .evaluate((el) => /\bLade\b[^.]*\.\.\./.test(el.textContent ?? ""));
-      expect(stuck, `${view} still loading`).toBe(false);
+      // Drawn, or showing its failure text: never left on a loading line.
+      await expect
+        .poll(() => page.locator(`#view-${view}`).evaluate((el) => /\bLade\b[^.]*\.\.\./.test(el.textContent ?? "")), {
+          message: `${view} still loading`,
+        })
+        .toBe(false);
       expect(errors, view).toEqual([]);
     }
+    // Answers still on their way belong to no test once this one ends.
+    await page.unrouteAll({ behavior: "ignoreErrors" });
   });
 }
 
@@ -114,4 +112,5 @@ test("start-up and sign-in answers of the wrong shape open the shell without an 
   await expect(page.locator("#admin-app")).toBeVisible();
   await expect(page.locator(".dash-hero-title")).toContainText("Hallo");
   expect(errors).toEqual([]);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });

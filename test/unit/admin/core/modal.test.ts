@@ -97,3 +97,18 @@ describe("modal form submissions reach only the three named handlers", () => {
     expect(submitForm(content.querySelector("form")!).defaultPrevented).toBe(false);
   });
 });
+
+describe("the modal as a dialog", () => {
+  it("moves focus in, closes on Escape and gives focus back to the opener", () => {
+    closeModal();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    openModal(`<h2>Titel</h2><input id="first"><button type="button">OK</button>`);
+    expect(document.activeElement?.id).toBe("first");
+    overlay.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(overlay.classList.contains("active")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

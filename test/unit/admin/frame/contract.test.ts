@@ -104,3 +104,24 @@ describe("every view drawn from sample answers names only existing handlers", ()
     expect(document.querySelectorAll('#dashboardLiveChat [data-action="open-admin-chat"]').length).toBeGreaterThan(0);
   });
 });
+
+describe("a view whose drawing breaks", () => {
+  it("is logged and told with a pink toast instead of failing silently", async () => {
+    const view = CONSOLE_VIEWS.get("system");
+    expect(view).not.toBeNull();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.stubGlobal("fetch", async () => {
+      throw new Error("offline");
+    });
+    const render = vi.spyOn(view as NonNullable<typeof view>, "render").mockImplementation(() => {
+      throw new TypeError("kaputt");
+    });
+    showView("system");
+    await settle();
+    expect(logged).toHaveBeenCalledWith("Ansicht fehlgeschlagen:", expect.any(TypeError));
+    const toast = [...document.querySelectorAll<HTMLElement>(".toast")].pop();
+    expect(toast?.textContent).toBe("Dieser Bereich konnte nicht angezeigt werden.");
+    expect(toast?.style.borderColor).toBe("var(--ov-pink)");
+    render.mockRestore();
+  });
+});
