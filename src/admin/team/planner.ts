@@ -48,6 +48,7 @@ export async function loadTeamOverview(): Promise<void> {
   const month = getTeamMonth();
   const monthRange = getMonthRange(month);
   const superadmin = isSuperadmin();
+  const signedIn = state.adminInfo;
   const load = ++latestLoad;
   const get = (path: string) => adminApi<unknown>(path, { silent: true });
   const none = Promise.resolve(undefined);
@@ -60,7 +61,9 @@ export async function loadTeamOverview(): Promise<void> {
     get("/scheduling/admin/shift-templates"),
     get(`/scheduling/admin/shifts?${query(monthRange)}`),
   ]);
-  if (load !== latestLoad) return;
+  // Answers that arrive after a sign-out (or a newer reload) are dropped: the next person at the
+  // desk must not find the last session's team in the hidden shell.
+  if (load !== latestLoad || state.adminInfo !== signedIn || signedIn === null) return;
   const next: TeamPlannerState = {
     employees: recordsOf(employees),
     shifts: recordsOf(recordOf(shiftList).shifts),

@@ -17,6 +17,7 @@ import {
   SHIFT_DRAG_TYPE,
 } from "../../../../src/admin/team/drag.ts";
 import * as shifts from "../../../../src/admin/team/shifts.ts";
+import { loadTeamOverview } from "../../../../src/admin/team/planner.ts";
 import { employeesRows, hoursRows, renderTeamStatusBadge } from "../../../../src/admin/team/tables.ts";
 
 vi.mock("../../../../src/admin/team/shifts.ts");
@@ -332,5 +333,42 @@ describe("the team tables", () => {
     expect(rows[1].textContent).toContain("30h / Woche");
     expect(rows[1].querySelector('[data-action="deactivate-employee"]')).toBeNull();
     expect(cellsOf(employeesRows([]))).toEqual([["Keine Mitarbeiter gefunden"]]);
+  });
+});
+
+describe("a reload whose answers come late", () => {
+  const answers: ((v: Response) => void)[] = [];
+  beforeEach(() => {
+    answers.length = 0;
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => answers.push(resolve)));
+    document.body.innerHTML = `<table><tbody id="teamEmployeesTable"></tbody></table><div id="teamCalendarGrid"></div>`;
+    state.teamPlannerState.employees = [];
+  });
+  const answerAll = async () => {
+    for (const resolve of answers)
+      resolve(new Response(JSON.stringify([{ id: "9", first_name: "Spät" }]), { status: 200 }));
+    await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it("draws nothing once the user has signed out meanwhile", async () => {
+    state.adminInfo = { role: "admin" };
+    const loading = loadTeamOverview();
+    state.adminInfo = null;
+    await answerAll();
+    await loading;
+    expect(document.getElementById("teamEmployeesTable")?.textContent).toBe("");
+    expect(state.teamPlannerState.employees).toEqual([]);
+  });
+
+  it("draws the newest reload's answers, not an older one's that finishes last", async () => {
+    state.adminInfo = { role: "admin" };
+    const older = loadTeamOverview();
+    const olderAnswers = answers.splice(0);
+    const newer = loadTeamOverview();
+    await answerAll();
+    await newer;
+    for (const resolve of olderAnswers) resolve(new Response("[]", { status: 200 }));
+    await older;
+    expect(document.getElementById("teamEmployeesTable")?.textContent).toContain("Spät");
   });
 });
