@@ -10,6 +10,7 @@ import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
+import * as schedulingAdmin from "./scheduling-admin.ts";
 import * as studentApp from "./student-app.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
@@ -27,6 +28,7 @@ export const FAMILIES = {
   theoryAdmin,
   theoryPublic,
   officeWidgets,
+  schedulingAdmin,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

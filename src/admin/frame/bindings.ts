@@ -4,7 +4,13 @@ import { closeModal, setModalWiring } from "../core/modal.ts";
 import { setViewSwitch } from "../core/nav.ts";
 import { loadInstructorAnalytics } from "../fahrlehrer/analytics.ts";
 import { doAdminLogin } from "../session/session.ts";
-import { handleTeamDragLeave, handleTeamDragOver, handleTeamDragStart, handleTeamDrop } from "../team/drag.ts";
+import {
+  handleTeamDragEnd,
+  handleTeamDragLeave,
+  handleTeamDragOver,
+  handleTeamDragStart,
+  handleTeamDrop,
+} from "../team/drag.ts";
 import { loadTeamOverview, syncTeamWeekRange } from "../team/planner.ts";
 import { debounceSearch, loadStudents } from "../views/students.ts";
 import { loadTheorySessions } from "../views/theory.ts";
@@ -28,12 +34,13 @@ export function setupAdminEventBindings(): void {
   body.addEventListener("dragover", handleTeamDragOver);
   body.addEventListener("drop", handleTeamDrop);
   body.addEventListener("dragleave", handleTeamDragLeave);
+  body.addEventListener("dragend", handleTeamDragEnd);
   on("search-input", "input", () => debounceSearch());
   on("filter-branch", "change", () => loadStudents());
   on("filter-status", "change", () => loadStudents());
   on("teamWeekStart", "change", () => syncTeamWeekRange());
-  on("teamWeekEnd", "change", () => loadTeamOverview());
-  on("teamPublishMonth", "change", () => loadTeamOverview());
+  on("teamWeekEnd", "change", () => void loadTeamOverview());
+  on("teamPublishMonth", "change", () => void loadTeamOverview());
   for (const link of document.querySelectorAll<HTMLElement>(".nav-link[data-view]")) {
     link.addEventListener("click", (e) => {
       e.preventDefault();

@@ -34,8 +34,8 @@ export const teamView: ConsoleView = {
   title: "Team & Zeiten",
   subtitle: "Dienstplanung, Freigaben, Abwesenheiten und Stundenkonten für das gesamte Team.",
   access: "all",
-  render: () => {
-    loadTeamOverview();
+  render: async () => {
+    await loadTeamOverview();
     return undefined;
   },
   actions: {
@@ -43,7 +43,7 @@ export const teamView: ConsoleView = {
     "open-new-employee-modal": () => openNewEmployeeModal(),
     "open-edit-employee-modal": (el) => openEditEmployeeModal(attr(el, "data-employee-id")),
     "deactivate-employee": (el) =>
-      deactivateEmployee(attr(el, "data-employee-id"), el.getAttribute("data-employee-name") ?? "diesen Mitarbeiter"),
+      deactivateEmployee(attr(el, "data-employee-id"), el.getAttribute("data-employee-name") || "diesen Mitarbeiter"),
     "open-create-shift-modal": (el) =>
       openCreateShiftModal(textAttr(el, "data-employee-id"), textAttr(el, "data-shift-date")),
     "open-edit-shift-modal": (el) => openEditShiftModal(attr(el, "data-shift-id")),
@@ -80,8 +80,6 @@ export const teamView: ConsoleView = {
     },
   },
   changes: {
-    "shift-hours-hint": () => {
-      if (typeof updateShiftHoursHint === "function") updateShiftHoursHint();
-    },
+    "shift-hours-hint": () => updateShiftHoursHint(),
   },
 };

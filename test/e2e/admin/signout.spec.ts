@@ -10,6 +10,8 @@ test("sign-out empties the sign-in form and everything the views drew", async ({
   await expect(page.locator("#recentStudents tbody tr").first()).toBeVisible();
   await page.locator('.nav-link[data-view="audit"]').click();
   await expect(page.locator("#auditLogTable tr").first()).toContainText("auth.login");
+  await page.locator('.nav-link[data-view="team"]').click();
+  await expect(page.locator("#teamEmployeesTable tr").first()).toBeVisible();
   await page.locator('.nav-link[data-view="students"]').click();
   await page.locator("#search-input").fill("Berger");
   await page.locator('.nav-link[data-view="dashboard"]').click();
@@ -23,6 +25,8 @@ test("sign-out empties the sign-in form and everything the views drew", async ({
       ...texts("#dashboardLiveChat strong"),
       ...texts("#dashboardLiveChat .chat-queue-preview"),
       ...texts("#auditLogTable td:nth-child(4)"),
+      ...texts("#teamEmployeesTable strong"),
+      ...texts("#teamCalendarGrid .calendar-shift-line"),
     ];
   });
   personal.push(CHEFIN.name, "Claudia");
