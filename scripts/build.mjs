@@ -2,11 +2,11 @@
 //
 // Every front-end folder under src/ may hold a site.json that says what it puts on the site:
 //   { "scripts": { "/url/of/page-script.js": "entry.ts", ... },
-//     "files":   { "/url/dir/": "folder/", "/url/file.html": "file.html", ... } }
+//     "files":   { "/url/dir/": "folder/", "/url/file.html": "file.html", ... },
+//     "buildRecord": { "url": "/url/build-info.json", "appVersion": "x.y.z", "webDir": "www/dir" } }
 // Paths on the left are URL paths (dist/ mirrors them), paths on the right are relative to the folder.
 // Scripts are bundled as classic scripts (IIFE); HTML and CSS are copied with every local script and
 // style reference given the version query `v`.
-import { execSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -22,6 +22,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { readSettings } from "./settings.mjs";
+import { assetVersion, buildRecord } from "./versions.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SRC = join(ROOT, "src");
@@ -31,18 +32,8 @@ const FINAL_DIST = join(ROOT, process.env.DIST_DIR ?? "dist");
 const DIST = `${FINAL_DIST}.tmp-${process.pid}`;
 const DIST_SERVER = join(ROOT, "dist-server");
 
-function gitTag() {
-  try {
-    return execSync("git rev-parse --short HEAD", { cwd: ROOT, stdio: ["ignore", "pipe", "ignore"] })
-      .toString()
-      .trim();
-  } catch {
-    return "dev";
-  }
-}
-
 const now = new Date();
-const ASSET_VERSION = process.env.ASSET_VERSION ?? `${now.toISOString().slice(0, 10).replaceAll("-", "")}-${gitTag()}`;
+const ASSET_VERSION = assetVersion({ now, root: ROOT });
 const settings = readSettings();
 
 /** Adds ?v= to local script and style references of a page. */
@@ -107,7 +98,8 @@ async function buildSite() {
 
 async function writeSite() {
   const entryPoints = {};
-  for (const { folder, site } of readSites()) {
+  const sites = readSites();
+  for (const { folder, site } of sites) {
     for (const [url, rel] of Object.entries(site.files ?? {})) {
       copyTree(join(folder, rel), url.endsWith("/") ? urlToDist(url) : urlToDist(url));
     }
@@ -134,14 +126,15 @@ async function writeSite() {
       },
     });
   }
-  const buildInfo = {
-    appVersion: "1.1.11",
-    buildTime: now.toISOString(),
-    target: process.env.BUILD_TARGET ?? "web",
-    webDir: "www/schueler-portal",
-  };
-  mkdirSync(urlToDist("/schueler-portal/"), { recursive: true });
-  writeFileSync(urlToDist("/schueler-portal/build-info.json"), `${JSON.stringify(buildInfo, null, 2)}\n`);
+  const records = new Set();
+  for (const { site } of sites) {
+    if (!site.buildRecord) continue;
+    const { url, record } = buildRecord(site.buildRecord, { now });
+    if (records.has(url)) throw new Error(`two build records claim ${url}`);
+    records.add(url);
+    mkdirSync(dirname(urlToDist(url)), { recursive: true });
+    writeFileSync(urlToDist(url), `${JSON.stringify(record, null, 2)}\n`);
+  }
 }
 
 async function buildServer() {

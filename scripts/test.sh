@@ -10,7 +10,7 @@ bash scripts/ensure-chromium.sh || exit 1
 node scripts/build.mjs || { echo "0 passed, 1 failed"; exit 1; }
 
 checks_failed=0
-echo "== type-check"; npx tsc --noEmit -p . || checks_failed=$((checks_failed + 1))
+echo "== type-check"; npm run --silent typecheck || checks_failed=$((checks_failed + 1))
 echo "== lint"; npx biome ci . --colors=off || checks_failed=$((checks_failed + 1))
 echo "{\"checks\":2,\"failed\":$checks_failed}" > reports/checks.json
 

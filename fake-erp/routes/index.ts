@@ -9,8 +9,9 @@ import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 
-const FAMILIES = [common, portalAuth, portalTraining, portalHome, admin, employee];
+/** The families by name, in the order they are registered. */
+export const FAMILIES = { common, portalAuth, portalTraining, portalHome, admin, employee };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
-  for (const f of FAMILIES) f.register(app, erp);
+  for (const f of Object.values(FAMILIES)) f.register(app, erp);
 }

@@ -1,4 +1,11 @@
-// Guards for addresses taken from server data before the page opens or links them.
+// Guards for addresses taken from server data before the page opens or links them. Two policies
+// live here because the pages put addresses to different use: one only ever opens web pages, the
+// other also writes mail and phone links. Both treat "//host" and "/\host" as foreign addresses.
+
+/** True for "//host" or "/\host": a browser reads both as another site. */
+export function isProtocolRelative(value: string): boolean {
+  return value.startsWith("//") || value.startsWith("/\\");
+}
 
 /**
  * True for an http(s) address or a relative one (beginning "/", "./" or "../", not "//").
@@ -9,6 +16,21 @@ export function isHttpOrRelativeUrl(value: unknown): boolean {
   const v = value.trim();
   if (!v) return false;
   if (/^https?:\/\//i.test(v)) return true;
-  if (v.startsWith("//") || v.startsWith("/\\")) return false;
+  if (isProtocolRelative(v)) return false;
   return v.startsWith("/") || v.startsWith("./") || v.startsWith("../");
+}
+
+const LINK_START = /^(?:\/|\.\/|\.\.\/|https?:\/\/|mailto:|tel:)/i;
+
+/**
+ * For links written into markup: the trimmed address when it is relative ("/", "./", "../") or
+ * uses http(s), mailto or tel; the empty text for an empty value; "#" for everything else, bare
+ * relative paths and protocol-relative addresses included. The caller still escapes the result
+ * (the `html` template does).
+ */
+export function safeUrl(value: unknown): string {
+  const v = (value === null || value === undefined ? "" : String(value)).trim();
+  if (!v) return "";
+  if (isProtocolRelative(v)) return "#";
+  return LINK_START.test(v) ? v : "#";
 }

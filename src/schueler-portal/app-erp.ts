@@ -4,7 +4,10 @@ import { bootstrap } from "./auth/session.ts";
 import { bindSignInControls } from "./auth/sign-in.ts";
 import { $ } from "./core/dom.ts";
 import { state } from "./core/state.ts";
-import { bindBottomNav, refreshBadges } from "./frame/frame.ts";
+import { bindPortalActions } from "./frame/actions.ts";
+import { refreshBadges, useViews } from "./frame/frame.ts";
+import { installContractLock } from "./lock/contract-lock.ts";
+import { PORTAL_VIEWS } from "./views/index.ts";
 import { ensurePushSubscribed, registerPwa, updatePushBell } from "./pwa/pwa.ts";
 
 export const BADGE_REFRESH_MS = 60000;
@@ -14,15 +17,15 @@ async function start(): Promise<void> {
   registerPwa();
   void updatePushBell();
   // Only a student already signed in at start gets the periodic refresh; it keeps running after a
-  // sign-out and then does nothing (refreshBadges needs a signed-in student).
-  if (state.me) {
-    void refreshBadges();
-    setInterval(() => void refreshBadges(), BADGE_REFRESH_MS);
-  }
+  // sign-out and then does nothing (refreshBadges needs a signed-in student). The first count came
+  // with the sign-in's first view.
+  if (state.me) setInterval(() => void refreshBadges(), BADGE_REFRESH_MS);
 }
 
+useViews(PORTAL_VIEWS);
+installContractLock();
 bindSignInControls();
-bindBottomNav();
+bindPortalActions();
 $("#push-enable")?.addEventListener("click", () => void ensurePushSubscribed());
 
 if (document.readyState === "loading")

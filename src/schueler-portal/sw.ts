@@ -12,32 +12,7 @@ import {
   requestRule,
 } from "./pwa/sw-rules.ts";
 
-// The page's type library has no worker scope; these are the few members the worker uses.
-interface ExtendableEvent extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  request: Request;
-  respondWith(r: Response | Promise<Response>): void;
-}
-interface PushEvent extends ExtendableEvent {
-  data: { text(): string } | null;
-}
-interface NotificationEvent extends ExtendableEvent {
-  notification: Notification & { data?: { url?: unknown } };
-}
-interface WorkerScope {
-  location: Location;
-  registration: ServiceWorkerRegistration;
-  clients: { claim(): Promise<void>; openWindow(url: string): Promise<unknown> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", fn: (e: ExtendableEvent) => void): void;
-  addEventListener(type: "fetch", fn: (e: FetchEvent) => void): void;
-  addEventListener(type: "push", fn: (e: PushEvent) => void): void;
-  addEventListener(type: "notificationclick", fn: (e: NotificationEvent) => void): void;
-}
-
-const worker = self as unknown as WorkerScope;
+const worker = self as unknown as ServiceWorkerGlobalScope;
 
 const resolve = (path: string) => new URL(path, worker.location.href).href;
 

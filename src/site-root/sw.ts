@@ -3,35 +3,7 @@
 // fetches, so every page loads from the network as without it.
 import { notificationTarget, readPushPayload } from "./notification-target.ts";
 
-interface ExtendableEvent extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface PushEvent extends ExtendableEvent {
-  data: { text(): string } | null;
-}
-interface NotificationEvent extends ExtendableEvent {
-  notification: Notification & { data?: { url?: string } };
-}
-interface WindowClient {
-  url: string;
-  focus(): Promise<WindowClient>;
-  navigate(url: string): Promise<WindowClient | null>;
-}
-interface WorkerScope {
-  location: Location;
-  registration: ServiceWorkerRegistration;
-  clients: {
-    claim(): Promise<void>;
-    matchAll(o: { type: "window"; includeUncontrolled: boolean }): Promise<WindowClient[]>;
-    openWindow(url: string): Promise<WindowClient | null>;
-  };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", fn: (e: ExtendableEvent) => void): void;
-  addEventListener(type: "push", fn: (e: PushEvent) => void): void;
-  addEventListener(type: "notificationclick", fn: (e: NotificationEvent) => void): void;
-}
-
-const sw = self as unknown as WorkerScope;
+const sw = self as unknown as ServiceWorkerGlobalScope;
 
 sw.addEventListener("install", (e) => {
   e.waitUntil(sw.skipWaiting());

@@ -1,5 +1,7 @@
 // The employee account activation page: a new employee opens the mailed link with its one-time
-// token, chooses a password and is sent on to the portal. The page keeps nothing on the device.
+// token, chooses a password and is sent on to the portal. The page keeps nothing on the device
+// and shares no code with the portal, only the kernel.
+import { createHttpClient, errorCode } from "../../common/http.ts";
 
 export const ACTIVATE_FAILED = "Aktivierung fehlgeschlagen";
 export const ACTIVATED = "Zugang aktiviert. Du kannst dich jetzt einloggen.";
@@ -11,27 +13,18 @@ export interface ActivateApiOptions {
   body?: unknown;
 }
 
+const client = createHttpClient({ base: "/api", credentials: "include", jsonHeader: "always" });
+
 export async function activateApi<T = unknown>(endpoint: string, options: ActivateApiOptions = {}): Promise<T> {
-  const res = await fetch(`/api${endpoint}`, {
-    method: options.method ?? "GET",
-    headers: { "Content-Type": "application/json" },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    credentials: "include",
-  });
-  const text = await res.text();
-  let data: unknown = null;
-  if (text) {
-    try {
-      data = JSON.parse(text);
-    } catch {
-      data = text;
-    }
-  }
-  if (!res.ok) {
-    const error = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
-    throw new Error(typeof error === "string" && error ? error : ACTIVATE_FAILED);
-  }
-  return data as T;
+  const answer = await client.send(endpoint, { method: options.method ?? "GET", json: options.body });
+  if (!answer.ok) throw new Error(errorCode(answer.body) ?? ACTIVATE_FAILED);
+  return (answer.readable ? answer.body : answer.text || null) as T;
+}
+
+/** The server's `message` when it is a text, else the fixed success text. */
+export function activationSuccessText(answer: unknown): string {
+  const message = answer && typeof answer === "object" ? (answer as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message ? message : ACTIVATED;
 }
 
 export function showActivateMessage(text: string, ok: boolean): void {
@@ -60,12 +53,11 @@ export async function handleEmployeeActivation(e: Event): Promise<void> {
   const password = (document.getElementById("activatePassword") as HTMLInputElement | null)?.value ?? "";
   setFormLocked(form, true);
   try {
-    const answer = await activateApi<{ message?: unknown } | null>("/auth/employee/activate", {
+    const answer = await activateApi("/auth/employee/activate", {
       method: "POST",
       body: { token: token.trim(), password },
     });
-    const message = answer && typeof answer === "object" && answer.message ? String(answer.message) : ACTIVATED;
-    showActivateMessage(message, true);
+    showActivateMessage(activationSuccessText(answer), true);
     window.setTimeout(() => window.location.assign(PORTAL_URL), REDIRECT_MS);
   } catch (err) {
     showActivateMessage(err instanceof Error ? err.message : String(err), false);

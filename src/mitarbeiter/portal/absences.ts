@@ -3,7 +3,8 @@
 import { employeeApi } from "./api.ts";
 import { errorMessage } from "./boot.ts";
 import { loadEmployeePortal } from "./load.ts";
-import { byId, employeeEscape, employeeToast, TOAST_ERROR } from "./ui.ts";
+import { type Html, html, htmlList, setHtml } from "../../common/html.ts";
+import { asText, byId, employeeToast, records, TOAST_ERROR } from "./ui.ts";
 
 export interface Absence {
   id?: string;
@@ -16,34 +17,33 @@ export interface Absence {
 
 const NO_ABSENCES = "Noch keine Abwesenheiten beantragt.";
 
-function absenceItem(a: Absence): string {
-  const status = a.status || "pending";
-  return `<li class="item">
-      <div class="item-head"><span class="item-title">${employeeEscape(a.absence_type)}</span><span class="status status-${employeeEscape(status)}">${employeeEscape(status)}</span></div>
-      <div class="item-line">${employeeEscape(a.start_date)} bis ${employeeEscape(a.end_date)}</div>
-      <div class="item-note">${a.notes ? employeeEscape(a.notes) : "Keine Notiz"}</div>
+function absenceItem(a: Absence): Html {
+  const status = asText(a.status) || "pending";
+  return html`<li class="item">
+      <div class="item-head"><span class="item-title">${asText(a.absence_type)}</span><span class="status status-${status}">${status}</span></div>
+      <div class="item-line">${asText(a.start_date)} bis ${asText(a.end_date)}</div>
+      <div class="item-note">${asText(a.notes) || "Keine Notiz"}</div>
     </li>`;
 }
 
 export function renderAbsences(list: Absence[] | null | undefined): void {
   const box = byId("employeeAbsenceList");
   if (!box) return;
-  const items = Array.isArray(list) ? list : [];
+  const items = records<Absence>(list);
   const quick = byId("absenceQuickText");
   if (!items.length) {
-    box.innerHTML = `<li class="muted">${NO_ABSENCES}</li>`;
+    setHtml(box, html`<li class="muted">${NO_ABSENCES}</li>`);
     if (quick) quick.textContent = NO_ABSENCES;
     return;
   }
   if (quick)
     quick.textContent = items.length === 1 ? "1 Abwesenheit beantragt" : `${items.length} Abwesenheiten beantragt`;
-  box.innerHTML = items.map(absenceItem).join("");
+  setHtml(box, htmlList(items, absenceItem));
 }
 
 /** Sign-out: nothing of the previous employee's requests stays on the page. */
 export function clearAbsences(): void {
-  const box = byId("employeeAbsenceList");
-  if (box) box.innerHTML = "";
+  byId("employeeAbsenceList")?.replaceChildren();
   const quick = byId("absenceQuickText");
   if (quick) quick.textContent = "";
 }

@@ -1,6 +1,7 @@
 // The portal's one road to the ERP server: JSON over the employee cookie session. It has no
 // time-out and no 401 rule; the server's error "Nicht eingeloggt" is how the portal learns that
 // nobody is signed in.
+import { createHttpClient, errorCode, type HttpAnswer } from "../../common/http.ts";
 
 export const EMPLOYEE_API = "/api";
 export const REQUEST_FAILED = "Anfrage fehlgeschlagen";
@@ -11,33 +12,26 @@ export interface EmployeeApiOptions {
   body?: unknown;
 }
 
-/** Empty text gives null, JSON is parsed, anything else stays text. */
-export function parseAnswer(text: string): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+const client = createHttpClient({ base: EMPLOYEE_API, credentials: "include", jsonHeader: "always" });
+
+/** Empty gives null, JSON its value, any other text stays text. */
+export function answerValue(answer: HttpAnswer): unknown {
+  return answer.readable ? answer.body : answer.text || null;
 }
 
-/** The `error` text of a failed answer, else the fixed fallback. */
-export function answerError(data: unknown, fallback: string): string {
-  if (data && typeof data === "object" && "error" in data) {
-    const e = (data as { error: unknown }).error;
-    if (typeof e === "string" && e) return e;
-  }
-  return fallback;
+/**
+ * The value of a 2xx answer; any other status fails with the answer's `error` text, else with
+ * `fallback`. A failed connection fails with the browser's own error.
+ */
+export async function readAnswer<T>(answer: Promise<HttpAnswer>, fallback: string): Promise<T> {
+  const a = await answer;
+  if (!a.ok) throw new Error(errorCode(a.body) ?? fallback);
+  return answerValue(a) as T;
 }
 
-export async function employeeApi<T = unknown>(endpoint: string, options: EmployeeApiOptions = {}): Promise<T> {
-  const res = await fetch(EMPLOYEE_API + endpoint, {
-    method: options.method ?? "GET",
-    headers: { "Content-Type": "application/json", ...options.headers },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    credentials: "include",
-  });
-  const data = parseAnswer(await res.text());
-  if (!res.ok) throw new Error(answerError(data, REQUEST_FAILED));
-  return data as T;
+export function employeeApi<T = unknown>(endpoint: string, options: EmployeeApiOptions = {}): Promise<T> {
+  return readAnswer<T>(
+    client.send(endpoint, { method: options.method ?? "GET", json: options.body, headers: options.headers }),
+    REQUEST_FAILED,
+  );
 }

@@ -6,7 +6,7 @@ import { getWeekRange } from "./dates.ts";
 import { renderStundenkonto, type HoursAccount } from "./hours.ts";
 import { renderEmployeePushStatus, type EmployeePushStatus } from "./push.ts";
 import { type EmployeeProfile, portalState } from "./state.ts";
-import { byId, employeeToast, getEmployeeRoleLabel, TOAST_ERROR } from "./ui.ts";
+import { asText, byId, employeeToast, getEmployeeRoleLabel, TOAST_ERROR } from "./ui.ts";
 import { setEmployeeAppVisible } from "./views.ts";
 
 export const NOT_SIGNED_IN = "Nicht eingeloggt";
@@ -14,9 +14,9 @@ export const NOT_SIGNED_IN = "Nicht eingeloggt";
 export function syncEmployeeRoleAccess(profile: EmployeeProfile): void {
   byId("spontanPushSection")?.classList.toggle("hidden", profile.role !== "fahrlehrer");
   const name = byId("mehrName");
-  if (name) name.textContent = `${profile.first_name ?? ""} ${profile.last_name ?? ""}`;
+  if (name) name.textContent = `${asText(profile.first_name)} ${asText(profile.last_name)}`;
   const role = byId("mehrRole");
-  if (role) role.textContent = `${getEmployeeRoleLabel(profile.role)} · ${profile.branch || "ohne Filiale"}`;
+  if (role) role.textContent = `${getEmployeeRoleLabel(profile.role)} · ${asText(profile.branch) || "ohne Filiale"}`;
 }
 
 /**

@@ -1,9 +1,12 @@
 // Web push of the portal: the status box, subscribing this device for the employee's account and
 // the instructors' ad-hoc push notice to their students.
 import { base64UrlToBuffer } from "../../common/base64url.ts";
+import { markBusy } from "../../common/busy.ts";
+import { html, setHtml, trusted } from "../../common/html.ts";
+import { createHttpClient, unreadableAnswerMessage } from "../../common/http.ts";
 import { employeeApi } from "./api.ts";
 import { errorMessage } from "./boot.ts";
-import { byId, employeeEscape, employeeToast, TOAST_ERROR } from "./ui.ts";
+import { byId, employeeToast, TOAST_ERROR } from "./ui.ts";
 
 export interface EmployeePushStatus {
   enabled?: boolean;
@@ -13,17 +16,32 @@ export const SW_URL = "/sw.js";
 export const VAPID_KEY_URL = "/api/auth/vapid-public-key";
 export const RESULT_HIDE_MS = 8000;
 
-const PAPER_PLANE =
-  '<svg class="icon" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><path fill="currentColor" d="M2 21 23 12 2 3v7l15 2-15 2z"/></svg>';
+const PAPER_PLANE = trusted(
+  '<svg class="icon" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><path fill="currentColor" d="M2 21 23 12 2 3v7l15 2-15 2z"/></svg>',
+);
+
+// The key is read past the portal's request function: same-origin cookies only, no header of its
+// own and no status rule; only an answer that is no JSON at all fails.
+const keyClient = createHttpClient({ base: "", credentials: "same-origin" });
+
+async function readVapidKey(): Promise<string> {
+  const answer = await keyClient.send(VAPID_KEY_URL);
+  if (!answer.readable) throw new Error(unreadableAnswerMessage(answer.status));
+  const publicKey = (answer.body as { publicKey?: unknown } | null)?.publicKey;
+  return typeof publicKey === "string" ? publicKey.trim() : "";
+}
 
 export function renderEmployeePushStatus(status: EmployeePushStatus | null | undefined): void {
   const box = byId("employeePushStatus");
   if (!box) return;
   const on = status?.enabled === true;
   box.classList.toggle("push-on", on);
-  box.innerHTML = on
-    ? `<div class="push-title">Push aktiv</div><div class="push-line">Du bekommst Benachrichtigungen bei veröffentlichten Plänen, Genehmigungen und 3 Stunden vor deiner Schicht.</div>`
-    : `<div class="push-title">Push noch nicht aktiv</div><div class="push-line">Aktiviere Push, damit du Freigaben und Schichterinnerungen direkt aufs Handy bekommst.</div>`;
+  setHtml(
+    box,
+    on
+      ? html`<div class="push-title">Push aktiv</div><div class="push-line">Du bekommst Benachrichtigungen bei veröffentlichten Plänen, Genehmigungen und 3 Stunden vor deiner Schicht.</div>`
+      : html`<div class="push-title">Push noch nicht aktiv</div><div class="push-line">Aktiviere Push, damit du Freigaben und Schichterinnerungen direkt aufs Handy bekommst.</div>`,
+  );
 }
 
 /** The server's key text (URL-safe Base64, padded or not) as the bytes the browser wants. */
@@ -38,10 +56,7 @@ export async function subscribeEmployeePush(): Promise<void> {
   }
   try {
     await navigator.serviceWorker.register(SW_URL);
-    const keyAnswer = (await (await fetch(VAPID_KEY_URL, { credentials: "same-origin" })).json()) as {
-      publicKey?: unknown;
-    } | null;
-    const publicKey = typeof keyAnswer?.publicKey === "string" ? keyAnswer.publicKey.trim() : "";
+    const publicKey = await readVapidKey();
     if (!publicKey) {
       employeeToast("Push ist serverseitig noch nicht konfiguriert", TOAST_ERROR);
       return;
@@ -91,9 +106,12 @@ export function spontanPushSuccessText(answer: unknown): string {
 function showResult(ok: boolean, text: string): void {
   const box = byId("spontanPushResult");
   if (!box) return;
-  box.innerHTML = ok
-    ? `<div class="result-item result-ok"><div class="result-head">Gesendet!</div><div class="result-line">${employeeEscape(text)}</div></div>`
-    : `<div class="result-item result-error"><div class="result-head">Fehler</div><div class="result-line">${employeeEscape(text)}</div></div>`;
+  setHtml(
+    box,
+    ok
+      ? html`<div class="result-item result-ok"><div class="result-head">Gesendet!</div><div class="result-line">${text}</div></div>`
+      : html`<div class="result-item result-error"><div class="result-head">Fehler</div><div class="result-line">${text}</div></div>`,
+  );
   box.classList.remove("hidden");
 }
 
@@ -105,10 +123,7 @@ export async function handleSpontanPush(e: Event): Promise<void> {
   if (!title || !message) return;
   cancelResultHide();
   const btn = byId<HTMLButtonElement>("spontanPushBtn");
-  if (btn) {
-    btn.disabled = true;
-    btn.textContent = "Sende...";
-  }
+  const restore = markBusy(btn, "Sende...");
   try {
     const answer = await employeeApi("/scheduling/me/push-students", { method: "POST", body: { title, message } });
     showResult(true, spontanPushSuccessText(answer));
@@ -121,10 +136,8 @@ export async function handleSpontanPush(e: Event): Promise<void> {
   } catch (err) {
     showResult(false, errorMessage(err) || "Push konnte nicht gesendet werden");
   } finally {
-    if (btn) {
-      btn.disabled = false;
-      btn.innerHTML = `Senden ${PAPER_PLANE}`;
-    }
+    restore();
+    if (btn) setHtml(btn, html`Senden ${PAPER_PLANE}`);
   }
 }
 
@@ -133,12 +146,12 @@ export function clearPushViews(): void {
   cancelResultHide();
   const status = byId("employeePushStatus");
   if (status) {
-    status.innerHTML = "";
+    status.replaceChildren();
     status.classList.remove("push-on");
   }
   const result = byId("spontanPushResult");
   if (result) {
-    result.innerHTML = "";
+    result.replaceChildren();
     result.classList.add("hidden");
   }
   byId<HTMLFormElement>("spontanPushForm")?.reset();

@@ -1,5 +1,6 @@
 // Sign-in and sign-out with the employee cookie session. The device may be shared by several
 // employees, so sign-out empties everything the views drew for the previous person.
+import { markBusy } from "../../common/busy.ts";
 import { clearAbsences } from "./absences.ts";
 import { employeeApi } from "./api.ts";
 import { errorMessage } from "./boot.ts";
@@ -15,8 +16,7 @@ export async function handleEmployeeLogin(e: Event): Promise<void> {
   e.preventDefault();
   const error = byId("loginError");
   error?.classList.add("hidden");
-  const btn = byId<HTMLButtonElement>("employeeLoginBtn");
-  if (btn) btn.disabled = true;
+  const ready = markBusy(byId<HTMLButtonElement>("employeeLoginBtn"));
   try {
     await employeeApi("/auth/employee/login", {
       method: "POST",
@@ -34,7 +34,7 @@ export async function handleEmployeeLogin(e: Event): Promise<void> {
       error.classList.remove("hidden");
     }
   } finally {
-    if (btn) btn.disabled = false;
+    ready();
   }
 }
 

@@ -11,8 +11,10 @@ import {
   removeAuthToken,
 } from "../core/token-store.ts";
 import type { StudentUser } from "../core/types.ts";
-import { markActiveTab, refreshBadges, render } from "../frame/frame.ts";
+import { markActiveTab, refreshBadges, render, showUnreadBadge } from "../frame/frame.ts";
 import { handleTheoryQrDeepLink, renderContractLockScreen } from "../lock/contract-lock.ts";
+import { clearPending } from "../shared/pending.ts";
+import { clearCoachAdvice } from "../views/home/coach.ts";
 import { disableNativeBiometric, requireNativeBiometricIfEnabled } from "./biometric.ts";
 import { type AuthPane, hideAuth, showAuth, showAuthError } from "./panes.ts";
 
@@ -186,7 +188,8 @@ export async function afterLogin(): Promise<void> {
       if (stillWaiting) void handleTheoryQrDeepLink(theoryQr);
     }, THEORY_QR_DELAY_MS);
   }
-  void refreshBadges();
+  // The home view brings the unread count with its own loads; any other first view asks for it.
+  if (view !== "overview") void refreshBadges();
 }
 
 export async function logoutStudent(): Promise<void> {
@@ -197,6 +200,26 @@ export async function logoutStudent(): Promise<void> {
   }
   await disableNativeBiometric();
   await forgetStoredToken();
-  state.me = null;
+  forgetStudentOnDevice();
   showAuth("login");
+}
+
+/**
+ * Leaves nothing of the student on the page or in storage for the next person at the device:
+ * the typed sign-in texts, what the views drew, the shared records and the cached coach advice.
+ */
+export function forgetStudentOnDevice(): void {
+  state.me = null;
+  state.profile = null;
+  state.messageDraft = "";
+  state.unreadChat = 0;
+  state.viewStack = [];
+  clearPending();
+  clearCoachAdvice();
+  for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    "#auth-screen input:not([type=hidden]):not([type=checkbox]), #auth-screen textarea",
+  ))
+    field.value = "";
+  $("#content")?.replaceChildren();
+  showUnreadBadge();
 }

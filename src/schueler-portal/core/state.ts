@@ -13,11 +13,6 @@ export interface PortalState {
   unreadChat: number;
   viewStack: ViewName[];
   processingTheoryQr?: string | null;
-  _pendingCompletion?: ServerRecord | null;
-  /** Lessons waiting for confirmation, by appointment id. */
-  _pendingMap?: Record<string, ServerRecord>;
-  /** The same, by push-link confirmation token. */
-  _pendingTokenMap?: Record<string, ServerRecord>;
   branches?: ServerRecord[];
   theoryBranchFilter?: string;
   theoryWindowFilter?: string;

@@ -1,31 +1,17 @@
-// Declarative actions of drawn markup. Every renderer calls wireStudentViewActions right after it
-// writes its markup; an element is bound once, however often the call repeats.
+// Declarative actions of the portal's markup. One listener per event type on the page body serves
+// every control the views, the frame and the modals draw: each attribute names its action and
+// carries its argument, so a renderer only writes markup and never binds anything itself.
+import { type ActionBinding, type ActionHandler, bindActions, mergeActions } from "../../common/actions.ts";
 import { isHttpOrRelativeUrl } from "../../common/links.ts";
 import { REVIEW_URL } from "../../common/settings.ts";
 import { registerWebPasskey } from "../auth/passkeys.ts";
 import { api } from "../core/api.ts";
 import { API } from "../core/constants.ts";
-import { $$ } from "../core/dom.ts";
 import { getBridge } from "../core/native.ts";
 import { state } from "../core/state.ts";
 import { toast } from "../core/toast.ts";
 import { openContactModal, openDrivingRequestModal } from "../requests/office-requests.ts";
-import { render, setView } from "./frame.ts";
-
-const ACTION_ATTRIBUTES = [
-  "data-go",
-  "data-message",
-  "data-request-driving",
-  "data-contact-form",
-  "data-first-aid-request",
-  "data-enable-biometric",
-  "data-checklist-key",
-  "data-review-open",
-  "data-open-url",
-  "data-review-done",
-] as const;
-
-const bound = new WeakMap<Element, Set<string>>();
+import { currentViews, goBack, render, setView } from "./frame.ts";
 
 function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : "";
@@ -69,25 +55,6 @@ async function enableBiometric(el: HTMLElement): Promise<void> {
   }
 }
 
-async function toggleChecklistItem(item: HTMLElement, event: Event): Promise<void> {
-  const target = event.target as Element | null;
-  const inner = target?.closest("a, button");
-  if (inner && item.contains(inner) && inner !== item) return;
-  const wasDone = item.classList.contains("checked");
-  const isDone = !wasDone;
-  item.classList.toggle("checked", isDone);
-  try {
-    await api("/api/me/checklist", {
-      method: "POST",
-      body: JSON.stringify({ itemKey: item.getAttribute("data-checklist-key") ?? "", isDone }),
-    });
-    void render();
-  } catch (e) {
-    item.classList.toggle("checked", wasDone);
-    toast(errorMessage(e) || "Checkliste konnte nicht gespeichert werden", "error");
-  }
-}
-
 async function markReviewDone(el: HTMLElement): Promise<void> {
   (el as HTMLButtonElement).disabled = true;
   try {
@@ -100,55 +67,79 @@ async function markReviewDone(el: HTMLElement): Promise<void> {
   }
 }
 
-function handler(attr: (typeof ACTION_ATTRIBUTES)[number], el: HTMLElement): (event: Event) => void {
-  const value = el.getAttribute(attr) ?? "";
-  switch (attr) {
-    case "data-go":
-      return () => setView(value);
-    case "data-message":
-      return () => {
-        state.messageDraft = value;
-        setView("messages");
-      };
-    case "data-request-driving":
-      return () => openDrivingRequestModal();
-    case "data-contact-form":
-      return () => openContactModal();
-    case "data-first-aid-request":
-      return () => setView("firstAid");
-    case "data-enable-biometric":
-      return () => void enableBiometric(el);
-    case "data-checklist-key":
-      return (event) => void toggleChecklistItem(el, event);
-    case "data-review-open":
-      return () => {
-        const url = value.trim() ? value.trim() : REVIEW_URL;
-        if (isHttpOrRelativeUrl(url)) openInNewWindow(url);
-      };
-    case "data-open-url":
-      return () => {
-        const url = resolveOpenUrl(value);
-        if (url) openInNewWindow(url);
-      };
-    case "data-review-done":
-      return () => void markReviewDone(el);
+async function toggleChecklistItem(item: HTMLElement, event: Event): Promise<void> {
+  const target = event.target as Element | null;
+  const inner = target?.closest("a, button");
+  if (inner && item.contains(inner) && inner !== item) return;
+  const wasDone = item.classList.contains("checked");
+  const isDone = !wasDone;
+  showChecked(item, isDone);
+  try {
+    await api("/api/me/checklist", {
+      method: "POST",
+      body: JSON.stringify({ itemKey: item.getAttribute("data-checklist-key") ?? "", isDone }),
+    });
+    void render();
+  } catch (e) {
+    showChecked(item, wasDone);
+    toast(errorMessage(e) || "Checkliste konnte nicht gespeichert werden", "error");
   }
 }
 
-/** Binds the declarative actions of every element below root (the whole page by default). */
-export function wireStudentViewActions(root: ParentNode = document): void {
-  for (const attr of ACTION_ATTRIBUTES) {
-    const els = $$(`[${attr}]`, root);
-    if (root instanceof Element && root.hasAttribute(attr)) els.unshift(root as HTMLElement);
-    for (const el of els) {
-      let done = bound.get(el);
-      if (!done) {
-        done = new Set();
-        bound.set(el, done);
-      }
-      if (done.has(attr)) continue;
-      done.add(attr);
-      el.addEventListener("click", handler(attr, el));
-    }
-  }
+/** The entry's checked mark, for the eye (class) and for assistive technology (aria-checked). */
+function showChecked(item: HTMLElement, done: boolean): void {
+  item.classList.toggle("checked", done);
+  item.querySelector('[role="checkbox"]')?.setAttribute("aria-checked", String(done));
+}
+
+/** Each action attribute of the portal and what a click on its element does. */
+export const CLICK_ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
+  "data-go": (_el, _ev, value) => setView(value),
+  "data-message": (_el, _ev, value) => {
+    state.messageDraft = value;
+    setView("messages");
+  },
+  "data-request-driving": () => openDrivingRequestModal(),
+  "data-contact-form": () => openContactModal(),
+  "data-first-aid-request": () => setView("firstAid"),
+  "data-enable-biometric": (el) => void enableBiometric(el),
+  "data-checklist-key": (el, ev) => void toggleChecklistItem(el, ev),
+  "data-review-open": (_el, _ev, value) => {
+    const url = value.trim() ? value.trim() : REVIEW_URL;
+    if (isHttpOrRelativeUrl(url)) openInNewWindow(url);
+  },
+  "data-open-url": (_el, _ev, value) => {
+    const url = resolveOpenUrl(value);
+    if (url) openInNewWindow(url);
+  },
+  "data-review-done": (el) => void markReviewDone(el),
+  "data-frame-retry": () => void render(),
+  "data-frame-back": () => goBack(),
+  "data-view": (el, _ev, value) => {
+    if (value && el.closest(".bottom-nav")) setView(value);
+  },
+});
+
+/** Space or Enter on a checklist entry's box (its role="checkbox" control) toggles the entry. */
+function onKey(el: HTMLElement, event: Event): void {
+  const key = (event as KeyboardEvent).key;
+  if (key !== " " && key !== "Enter") return;
+  if (!(event.target instanceof Element) || event.target.getAttribute("role") !== "checkbox") return;
+  event.preventDefault();
+  void toggleChecklistItem(el, event);
+}
+
+/**
+ * Binds the portal's actions on the page body once. A view's own table names attributes too
+ * (its attribute is the action, its value the argument); a name in two tables throws.
+ */
+export function bindPortalActions(root: HTMLElement = document.body): () => void {
+  const table = mergeActions(CLICK_ACTIONS, currentViews().actions);
+  const bindings: ActionBinding[] = Object.entries(table).map(([attribute, handler]) => ({
+    event: "click",
+    attribute,
+    handler,
+  }));
+  bindings.push({ event: "keydown", attribute: "data-checklist-key", handler: onKey });
+  return bindActions(root, bindings);
 }

@@ -1,13 +1,13 @@
 // The view frame: the current view and the way back, the tab marks, drawing with loading, slow and
 // error cards, the back bar of sub-views, and the unread badge of the More tab.
+import { html, setHtml } from "../../common/html.ts";
+import { createFrame, defineViews, type ViewList } from "../../common/view.ts";
 import { showAuth, showAuthError } from "../auth/panes.ts";
 import { api, isApiError } from "../core/api.ts";
 import { $, $$ } from "../core/dom.ts";
-import { fmt } from "../core/format.ts";
 import { state, type ViewName } from "../core/state.ts";
 import { getAuthToken, removeAuthToken } from "../core/token-store.ts";
-import { VIEW_RENDERERS } from "../views/index.ts";
-import { wireStudentViewActions } from "./actions.ts";
+import type { PortalView } from "../views/types.ts";
 
 export const TOP_LEVEL_VIEWS: readonly ViewName[] = [
   "overview",
@@ -18,24 +18,20 @@ export const TOP_LEVEL_VIEWS: readonly ViewName[] = [
   "more",
 ];
 
-const BACK_BAR_TITLES: Record<string, string> = {
-  application: "Antrag",
-  account: "Konto & Zahlungen",
-  documents: "Dokumente",
-  messages: "Chat",
-  referral: "Empfehlung",
-  simulator: "Simulator",
-  firstAid: "Erste Hilfe",
-};
-
 export const SLOW_VIEW_MS = 9000;
 export const SESSION_EXPIRED_MESSAGE = "Deine Sitzung ist abgelaufen. Bitte melde dich neu an.";
 
-/** Draw counter: the draw whose number equals it is the latest. */
-let renderRun = 0;
+// The start-up hands the frame its list, so the frame never imports the views that import it.
+let views: ViewList<PortalView> = defineViews<PortalView>([]);
 
-function contentEl(): HTMLElement | null {
-  return $("#content");
+/** The list the frame draws from (set once at start-up; browser tests add a probe view). */
+export function useViews(list: ViewList<PortalView>): void {
+  views = list;
+}
+
+/** The list the frame draws from. */
+export function currentViews(): ViewList<PortalView> {
+  return views;
 }
 
 /** Marks the tab of the given view (none on a sub-view). */
@@ -58,27 +54,14 @@ export function goBack(): void {
   setView(target, { isBack: true });
 }
 
-function loadingCard(): string {
-  return `<section class="card loading-card" data-loading-view><div class="loader-ring" aria-hidden="true"></div><h3>Lade deinen Bereich</h3><p class="muted">Wir holen gerade die aktuellen Ausbildungsdaten.</p></section>`;
-}
+const loadingCard = () =>
+  html`<section class="card loading-card" data-loading-view><div class="loader-ring" aria-hidden="true"></div><h3>Lade deinen Bereich</h3><p class="muted">Wir holen gerade die aktuellen Ausbildungsdaten.</p></section>`;
 
-function slowCard(): string {
-  return `<section class="card tone-yellow"><div class="eyebrow tone-yellow">Verbindung langsam</div><p>Der Bereich lädt ungewöhnlich lange. Die App ist nicht abgestürzt — bitte kurz erneut versuchen.</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
-}
+const slowCard = () =>
+  html`<section class="card tone-yellow"><div class="eyebrow tone-yellow">Verbindung langsam</div><p>Der Bereich lädt ungewöhnlich lange. Die App ist nicht abgestürzt — bitte kurz erneut versuchen.</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
 
-function errorCard(message: string): string {
-  return `<section class="card tone-pink error-card"><h3>Bereich konnte nicht geladen werden</h3><p>${fmt.esc(message || "Bitte versuche es gleich erneut.")}</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
-}
-
-function bindRetry(el: HTMLElement): void {
-  for (const b of $$("[data-frame-retry]", el)) b.addEventListener("click", () => void render());
-}
-
-/** Calls the renderer of the current view with the element; a name outside the table draws nothing. */
-export async function dispatchView(el: HTMLElement, view: ViewName = state.view): Promise<void> {
-  const renderer = VIEW_RENDERERS[view];
-  if (renderer) await renderer(el);
-}
+const errorCard = (message: string) =>
+  html`<section class="card tone-pink error-card"><h3>Bereich konnte nicht geladen werden</h3><p>${message || "Bitte versuche es gleich erneut."}</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
 
 /** Puts the back bar on top of a freshly drawn sub-view (once). */
 export function injectBackBar(el: HTMLElement, view: ViewName = state.view): void {
@@ -86,8 +69,11 @@ export function injectBackBar(el: HTMLElement, view: ViewName = state.view): voi
   if (el.querySelector(".sub-back-bar")) return;
   const bar = document.createElement("div");
   bar.className = "sub-back-bar";
-  bar.innerHTML = `<button type="button" class="back-btn" aria-label="Zurück"><span class="chev" aria-hidden="true">‹</span> Zurück</button><span class="sub-back-title">${fmt.esc(BACK_BAR_TITLES[view] ?? "Zurück")}</span>`;
-  bar.querySelector("button")?.addEventListener("click", () => goBack());
+  const title = views.get(view)?.title ?? "Zurück";
+  setHtml(
+    bar,
+    html`<button type="button" class="back-btn" aria-label="Zurück" data-frame-back><span class="chev" aria-hidden="true">‹</span> Zurück</button><span class="sub-back-title">${title}</span>`,
+  );
   el.prepend(bar);
 }
 
@@ -99,53 +85,41 @@ async function endSession(): Promise<void> {
   showAuthError(SESSION_EXPIRED_MESSAGE);
 }
 
-/**
- * Draws the current view. The renderer draws into an element of its own; its markup takes the
- * content area only when the draw is still the latest and its view still the one shown, so an
- * overtaken draw never overwrites a newer view and a late answer never draws over the lock screen.
- */
-export async function render(): Promise<void> {
-  const content = contentEl();
-  // The lock screen is no view of the frame: nothing may draw over it while it stands.
-  if (!content || state.view === "contractLock") return;
-  renderRun += 1;
-  const run = renderRun;
-  const view = state.view;
-  const isCurrent = () => run === renderRun && state.view === view;
-  content.innerHTML = loadingCard();
-  const timer = setTimeout(() => {
-    if (run === renderRun && content.querySelector("[data-loading-view]")) {
-      content.innerHTML = slowCard();
-      bindRetry(content);
-    }
-  }, SLOW_VIEW_MS);
-  try {
-    const target = document.createElement("div");
-    await dispatchView(target, view);
-    if (!isCurrent()) return;
-    content.replaceChildren(...Array.from(target.childNodes));
-    injectBackBar(content, view);
-    wireStudentViewActions(content);
-  } catch (e) {
-    await handleDrawFailure(e, isCurrent);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function handleDrawFailure(e: unknown, isCurrent: () => boolean): Promise<void> {
+async function handleDrawFailure(e: unknown): Promise<boolean> {
   const status = isApiError(e) ? e.status : undefined;
   const code = isApiError(e) ? e.message : "";
-  if (status === 403 && code === "contract_pending") return;
+  if (status === 403 && code === "contract_pending") return true;
   if ((status === 401 || status === 403) && (await getAuthToken().catch(() => null))) {
     await endSession();
-    return;
+    return true;
   }
-  if (!isCurrent()) return;
-  const content = contentEl();
-  if (!content) return;
-  content.innerHTML = errorCard(e instanceof Error ? e.message : "");
-  bindRetry(content);
+  return false;
+}
+
+/**
+ * The renderer draws into an element of its own; its markup takes the content area only when the
+ * draw is still the latest and its view still the one shown, so an overtaken draw never overwrites
+ * a newer view and a late answer never draws over the lock screen (which is no view of the frame).
+ */
+const frame = createFrame({
+  content: () => $("#content"),
+  get lists() {
+    return views;
+  },
+  current: () => state.view,
+  canDraw: () => state.view !== "contractLock",
+  loadingCard,
+  slowCard,
+  errorCard,
+  slowMs: SLOW_VIEW_MS,
+  loadingMarker: "data-loading-view",
+  afterDraw: (content, name) => injectBackBar(content, name),
+  onFailure: (e) => handleDrawFailure(e),
+});
+
+/** Draws the current view. */
+export function render(): Promise<void> {
+  return frame.draw();
 }
 
 /** Asks for the unread office messages and updates the More tab's badge; never fails. */
@@ -158,6 +132,11 @@ export async function refreshBadges(): Promise<void> {
   } catch {
     state.unreadChat = 0;
   }
+  showUnreadBadge();
+}
+
+/** Shows the known unread count on the More tab's badge. */
+export function showUnreadBadge(): void {
   const badge = $("#moreBadge");
   if (!badge) return;
   const count = state.unreadChat;
@@ -170,15 +149,6 @@ export type Tone = "yellow" | "green" | "cyan" | "pink";
 /** A card for a part of a view that failed to load. */
 export function renderSoftError(title: string, message: string, tone: Tone = "yellow"): string {
   const t = (["yellow", "green", "cyan", "pink"] as const).includes(tone) ? tone : "yellow";
-  return `<section class="card tone-${t} soft-error"><div class="eyebrow tone-${t}">${fmt.esc(title)}</div><p>${fmt.esc(message)}</p></section>`;
-}
-
-/** Binds the bottom-nav tabs once, when the page loads. */
-export function bindBottomNav(): void {
-  for (const btn of $$(".bottom-nav .nav-btn")) {
-    btn.addEventListener("click", () => {
-      const v = btn.dataset.view;
-      if (v) setView(v);
-    });
-  }
+  return html`<section class="card tone-${t} soft-error"><div class="eyebrow tone-${t}">${title}</div><p>${message}</p></section>`
+    .markup;
 }

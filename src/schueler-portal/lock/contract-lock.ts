@@ -1,8 +1,8 @@
 // The contract lock screen (while the training contract waits for the student's signature) and
 // the theory QR check-in of a QR link opened in the portal.
-import { api } from "../core/api.ts";
+import { type Html, html, setHtml } from "../../common/html.ts";
+import { api, setRefusalHook } from "../core/api.ts";
 import { $ } from "../core/dom.ts";
-import { fmt } from "../core/format.ts";
 import { state } from "../core/state.ts";
 import { toast } from "../core/toast.ts";
 import { clearRememberedTheoryQrToken, rememberTheoryQrToken, removeAuthToken } from "../core/token-store.ts";
@@ -17,12 +17,12 @@ export interface PendingContract {
   simulatorChosen?: boolean;
 }
 
-function signCard(info: PendingContract, signUrl: string | null): string {
-  const name = typeof info.firstName === "string" && info.firstName ? `, ${fmt.esc(info.firstName)}` : "";
+function signCard(info: PendingContract, signUrl: string | null): Html {
+  const name = typeof info.firstName === "string" && info.firstName ? `, ${info.firstName}` : "";
   const action = signUrl
-    ? `<button type="button" id="lock-sign-btn" class="btn btn-primary btn-wide">✍️ Vertrag jetzt unterschreiben</button>`
-    : `<p class="muted">Deinen Unterschrift-Link findest du in deiner E-Mail („Bitte unterschreibe deinen Ausbildungsvertrag").</p>`;
-  return `<section class="card tone-yellow lock-card">
+    ? html`<button type="button" id="lock-sign-btn" class="btn btn-primary btn-wide">✍️ Vertrag jetzt unterschreiben</button>`
+    : html`<p class="muted">Deinen Unterschrift-Link findest du in deiner E-Mail („Bitte unterschreibe deinen Ausbildungsvertrag").</p>`;
+  return html`<section class="card tone-yellow lock-card">
   <div class="eyebrow tone-yellow">📝 Noch ein Schritt</div>
   <h2>Willkommen${name}!</h2>
   <p>Deine Anmeldung ist angekommen — damit es losgehen kann, fehlt nur noch deine <strong>digitale Unterschrift</strong> unter dem Ausbildungsvertrag (keine 2 Minuten, kein Drucker nötig).</p>
@@ -32,14 +32,14 @@ function signCard(info: PendingContract, signUrl: string | null): string {
 </section>`;
 }
 
-function simulatorCard(chosen: boolean): string {
+function simulatorCard(chosen: boolean): Html {
   if (chosen) {
-    return `<section class="card tone-green lock-card">
+    return html`<section class="card tone-green lock-card">
   <div class="eyebrow tone-green">🚗 Dein Simulator-Paket ist vorgemerkt</div>
   <p>Starke Wahl! Direkt nach der Unterschrift schalten wir dein Simulator-Training frei — üben ohne Verkehr, ohne Druck, so oft du willst.</p>
 </section>`;
   }
-  return `<section class="card lock-card">
+  return html`<section class="card lock-card">
   <div class="eyebrow">🚗 Tipp: Simulator-Paket — einmalig 49&nbsp;€</div>
   <p>Übe Anfahren, Schalten &amp; erste Manöver am modernen Fahrsimulator — ohne Verkehr, ohne Druck, so oft du willst. Viele starten dadurch <strong>deutlich sicherer</strong> in die erste echte Fahrstunde.</p>
   <button type="button" id="lock-sim-btn" class="btn btn-ghost btn-wide">🚗 Simulator-Paket vormerken (49&nbsp;€)</button>
@@ -55,7 +55,10 @@ export function renderContractLockScreen(info: PendingContract = {}): void {
   if (!content) return;
   // The sign address comes from the server: only an http(s) or relative address becomes a button.
   const signUrl = typeof info.signUrl === "string" && info.signUrl ? resolveOpenUrl(info.signUrl) : null;
-  content.innerHTML = `<div class="lock-screen">${signCard(info, signUrl)}${simulatorCard(info.simulatorChosen === true)}<button type="button" id="lock-logout" class="btn btn-ghost btn-wide">Abmelden</button></div>`;
+  setHtml(
+    content,
+    html`<div class="lock-screen">${signCard(info, signUrl)}${simulatorCard(info.simulatorChosen === true)}<button type="button" id="lock-logout" class="btn btn-ghost btn-wide">Abmelden</button></div>`,
+  );
 
   $("#lock-sign-btn", content)?.addEventListener("click", () => {
     if (signUrl) openInNewWindow(signUrl);
@@ -76,6 +79,24 @@ export function renderContractLockScreen(info: PendingContract = {}): void {
   $("#lock-logout", content)?.addEventListener("click", async () => {
     await removeAuthToken().catch(() => undefined);
     location.reload();
+  });
+}
+
+/** The lock road: ask for the pending contract and draw the lock screen with it (or an empty record). */
+async function openContractLock(): Promise<void> {
+  let info: Record<string, unknown> = {};
+  try {
+    info = (await api("/api/me/pending-contract")) as Record<string, unknown>;
+  } catch {
+    info = {};
+  }
+  renderContractLockScreen(info);
+}
+
+/** Makes a "contract_pending" refusal of any request open the lock screen (once while it stands). */
+export function installContractLock(): void {
+  setRefusalHook((err) => {
+    if (err.status === 403 && err.code === "contract_pending" && state.view !== "contractLock") void openContractLock();
   });
 }
 

@@ -1,11 +1,12 @@
 // Confirming a recorded driving lesson in place of a handwritten signature, or disputing it. The
 // server keeps the confirmation with this device's id, the app version, the device clock and a
 // request id that is new for every press, so a retried press is told apart from a double one.
+import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
-import { state } from "../core/state.ts";
 import { toast } from "../core/toast.ts";
 import { render } from "../frame/frame.ts";
+import { pendingLessonById } from "../shared/pending.ts";
 import { openModal } from "../ui/modal.ts";
 import { type Appointment, labelLessonKind } from "../views/training/appointment-format.ts";
 
@@ -81,30 +82,30 @@ function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : "";
 }
 
-function row(caption: string, valueMarkup: string): string {
-  return `<div class="confirm-row"><span class="confirm-caption muted">${fmt.esc(caption)}</span><span class="confirm-value">${valueMarkup}</span></div>`;
+function row(caption: string, value: unknown): Html {
+  return html`<div class="confirm-row"><span class="confirm-caption muted">${caption}</span><span class="confirm-value">${value}</span></div>`;
 }
 
-function confirmationMarkup(lesson: PendingLessonConfirmation): string {
+function confirmationMarkup(lesson: PendingLessonConfirmation): Html {
   const km = kilometresDriven(lesson);
   const instructor = String(lesson.instructor_name ?? "").trim();
   const vehicle = String(lesson.vehicle_label ?? "").trim();
   const note = String(lesson.instructor_notes ?? "").trim();
   const rows = [
-    row("Datum", fmt.esc(fmt.dayShort(lesson.starts_at).replace(/\.$/, ""))),
-    row("Uhrzeit", fmt.esc(`${fmt.time(lesson.starts_at)}–${fmt.time(lesson.ends_at)}`)),
-    row("Dauer", fmt.esc(`${lesson.duration_minutes ?? ""} Min`)),
-    row("Leistung", fmt.esc(labelLessonKind(lesson.lesson_kind))),
-    row("Fahrlehrer", fmt.esc(instructor || "—")),
+    row("Datum", fmt.dayShort(lesson.starts_at).replace(/\.$/, "")),
+    row("Uhrzeit", `${fmt.time(lesson.starts_at)}–${fmt.time(lesson.ends_at)}`),
+    row("Dauer", `${lesson.duration_minutes ?? ""} Min`),
+    row("Leistung", labelLessonKind(lesson.lesson_kind)),
+    row("Fahrlehrer", instructor || "—"),
   ];
-  if (vehicle) rows.push(row("Fahrzeug", fmt.esc(vehicle)));
-  if (km !== null) rows.push(row("KM-Stand", fmt.esc(`${lesson.km_start} → ${lesson.km_end} (${km} km)`)));
-  if (note) rows.push(row("Notiz vom Lehrer", `<em>„${fmt.esc(note)}“</em>`));
-  return `<h3 class="modal-title">Übungsstunde bestätigen</h3><div class="confirm-rows">${rows.join("")}</div><p class="consent-text muted">${fmt.esc(CONSENT_TEXT_DISPLAY)}</p><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide" data-confirm-lesson>✓ Bestätigen</button><button type="button" class="btn btn-ghost btn-wide btn-warn" data-dispute-lesson>⚠ Stunde widersprechen</button><button type="button" class="btn btn-ghost btn-wide" data-modal-close>Schließen</button></div>`;
+  if (vehicle) rows.push(row("Fahrzeug", vehicle));
+  if (km !== null) rows.push(row("KM-Stand", `${lesson.km_start} → ${lesson.km_end} (${km} km)`));
+  if (note) rows.push(row("Notiz vom Lehrer", html`<em>„${note}“</em>`));
+  return html`<h3 class="modal-title">Übungsstunde bestätigen</h3><div class="confirm-rows">${rows}</div><p class="consent-text muted">${CONSENT_TEXT_DISPLAY}</p><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide" data-confirm-lesson>✓ Bestätigen</button><button type="button" class="btn btn-ghost btn-wide btn-warn" data-dispute-lesson>⚠ Stunde widersprechen</button><button type="button" class="btn btn-ghost btn-wide" data-modal-close>Schließen</button></div>`;
 }
 
-function disputeMarkup(): string {
-  return `<h3 class="modal-title">Stunde widersprechen</h3><p class="muted">Beschreibe kurz, was nicht stimmt. Wir klären das mit dem Büro.</p><textarea class="modal-textarea" rows="4" data-dispute-reason placeholder="z.B. Dauer war kürzer / KM-Stand falsch / Fahrt fand nicht statt"></textarea><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide btn-danger" data-send-dispute>Widerspruch senden</button><button type="button" class="btn btn-ghost btn-wide" data-dispute-back>Zurück</button></div>`;
+function disputeMarkup(): Html {
+  return html`<h3 class="modal-title">Stunde widersprechen</h3><p class="muted">Beschreibe kurz, was nicht stimmt. Wir klären das mit dem Büro.</p><textarea class="modal-textarea" rows="4" data-dispute-reason placeholder="z.B. Dauer war kürzer / KM-Stand falsch / Fahrt fand nicht statt"></textarea><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide btn-danger" data-send-dispute>Widerspruch senden</button><button type="button" class="btn btn-ghost btn-wide" data-dispute-back>Zurück</button></div>`;
 }
 
 function resolveLesson(
@@ -112,7 +113,7 @@ function resolveLesson(
 ): PendingLessonConfirmation | null {
   if (lessonOrId === null || lessonOrId === undefined || lessonOrId === "") return null;
   if (typeof lessonOrId === "object") return lessonOrId;
-  const found = state._pendingMap?.[String(lessonOrId)];
+  const found = pendingLessonById(String(lessonOrId));
   return found ? (found as PendingLessonConfirmation) : null;
 }
 
@@ -157,7 +158,7 @@ export function openConfirmLessonModal(lessonOrId?: PendingLessonConfirmation | 
   };
 
   const showDispute = () => {
-    dialog.innerHTML = disputeMarkup();
+    modal.replace(disputeMarkup());
     const reasonEl = dialog.querySelector<HTMLTextAreaElement>("[data-dispute-reason]");
     reasonEl?.focus();
     dialog.querySelector("[data-dispute-back]")?.addEventListener("click", () => {

@@ -1,6 +1,6 @@
 // The modal through which a student asks the office for driving lessons or sends it a message.
+import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
-import { fmt } from "../core/format.ts";
 import { toast } from "../core/toast.ts";
 import { openModal } from "../ui/modal.ts";
 
@@ -46,12 +46,12 @@ const REQUESTS: Record<StudentRequestKind, RequestSpec> = {
   },
 };
 
-function fieldMarkup(kind: string, f: FieldSpec, multiline = false): string {
+function fieldMarkup(kind: string, f: FieldSpec, multiline = false): Html {
   const id = `req-${kind}-${f.name}`;
   const control = multiline
-    ? `<textarea id="${id}" class="modal-textarea" rows="5" data-request-field="${f.name}" placeholder="${fmt.esc(f.placeholder)}"></textarea>`
-    : `<input id="${id}" class="modal-input" type="text" data-request-field="${f.name}" placeholder="${fmt.esc(f.placeholder)}">`;
-  return `<label class="modal-label" for="${id}">${fmt.esc(f.label)}</label>${control}`;
+    ? html`<textarea id="${id}" class="modal-textarea" rows="5" data-request-field="${f.name}" placeholder="${f.placeholder}"></textarea>`
+    : html`<input id="${id}" class="modal-input" type="text" data-request-field="${f.name}" placeholder="${f.placeholder}">`;
+  return html`<label class="modal-label" for="${id}">${f.label}</label>${control}`;
 }
 
 /** Opens the request modal of the kind with empty fields. */
@@ -63,7 +63,7 @@ export function openStudentRequestModal(kind: StudentRequestKind): void {
     fieldMarkup(kind, { name: "message", label: "Nachricht", placeholder: spec.messagePlaceholder }, true),
   ];
   const modal = openModal(
-    `<h3 class="modal-title">${fmt.esc(spec.heading)}</h3><p class="muted">${fmt.esc(spec.sentence)}</p><div class="modal-fields">${fields.join("")}</div><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide" data-request-send>${fmt.esc(spec.sendLabel)}</button><button type="button" class="btn btn-ghost btn-wide" data-modal-close>Abbrechen</button></div>`,
+    html`<h3 class="modal-title">${spec.heading}</h3><p class="muted">${spec.sentence}</p><div class="modal-fields">${fields}</div><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide" data-request-send>${spec.sendLabel}</button><button type="button" class="btn btn-ghost btn-wide" data-modal-close>Abbrechen</button></div>`,
     `request-modal request-${kind}`,
   );
   const { dialog } = modal;

@@ -1,9 +1,9 @@
 // The licence application view: the checklist of the application's steps, the TÜV status with the
 // application's facts, and the exam dates the TÜV has set.
+import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
-import { wireStudentViewActions } from "../frame/actions.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import {
   type ChecklistAnswer,
@@ -108,5 +108,11 @@ export async function renderApplication(el: HTMLElement): Promise<void> {
     renderExamDatesCard(tuv),
     renderApplicationTiles(),
   ].join("");
-  wireStudentViewActions(el);
 }
+
+export const applicationView: PortalView = {
+  name: "application",
+  title: "Antrag",
+  access: "student",
+  render: (_data, el) => renderApplication(el),
+};

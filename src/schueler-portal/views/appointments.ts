@@ -1,10 +1,10 @@
 // The calendar tab: the free instructor slots to request, then the student's appointments of a
 // window from one week back to sixty days ahead, split into practical and theory.
+import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
 import { state } from "../core/state.ts";
-import { wireStudentViewActions } from "../frame/actions.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import { type Appointment, appointmentPlaceTeacherMeta } from "./training/appointment-format.ts";
 import { appointmentDisplayTitle } from "./training/cards.ts";
@@ -80,7 +80,6 @@ function scheduleRedraw(): void {
 }
 
 function finish(el: HTMLElement): void {
-  wireStudentViewActions(el);
   bindSlotRequestButtons(el, scheduleRedraw);
 }
 
@@ -130,3 +129,10 @@ export async function renderAppointments(el: HTMLElement): Promise<void> {
   ].join("");
   finish(el);
 }
+
+export const appointmentsView: PortalView = {
+  name: "appointments",
+  title: "Kalender",
+  access: "student",
+  render: (_data, el) => renderAppointments(el),
+};

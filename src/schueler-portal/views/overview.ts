@@ -1,6 +1,7 @@
 // The home view: the student's dashboard. Loads everything at once, draws its cards in a fixed
 // order and opens a lesson confirmation that a push notice links to.
-import { drawOverview } from "./home/dashboard.ts";
+import type { PortalView } from "./types.ts";
+import { drawOverview, HOME_ACTIONS } from "./home/dashboard.ts";
 import { openLessonDeepLink } from "./home/deep-link.ts";
 import { loadOverviewData } from "./home/loads.ts";
 
@@ -9,3 +10,11 @@ export async function renderOverview(el: HTMLElement): Promise<void> {
   drawOverview(el, data);
   openLessonDeepLink();
 }
+
+export const overviewView: PortalView = {
+  name: "overview",
+  title: "Home",
+  access: "student",
+  render: (_data, el) => renderOverview(el),
+  actions: HOME_ACTIONS,
+};

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { Erp } from "../../../fake-erp/erp.ts";
 import { pushConfig } from "../../../fake-erp/routes/common.ts";
 import { employeeSide } from "../../../fake-erp/routes/employee.ts";
 import { expect, test } from "../fixtures.ts";
@@ -111,6 +112,21 @@ test.describe("push subscription", () => {
         pushConfig(erp).publicKey = "";
       },
       text: "Push ist serverseitig noch nicht konfiguriert",
+      asks: 0,
+    },
+    {
+      // Read past the request function: only an answer that is no JSON fails, with its status.
+      name: "a key answer that is no JSON",
+      stub: {},
+      prepare: (erp: Erp) => {
+        erp.controls.addFault({
+          method: "GET",
+          path: "/api/auth/vapid-public-key",
+          status: 502,
+          body: "<h1>Bad Gateway</h1>",
+        });
+      },
+      text: "Die Antwort des Servers war nicht lesbar (Status 502).",
       asks: 0,
     },
     {

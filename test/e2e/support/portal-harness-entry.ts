@@ -2,11 +2,11 @@
 // operations on window.__portal, and a "probe" view that loads one endpoint (GET /api/me/probe),
 // so a test can steer a renderer's outcome with the stand-in server's faults.
 import { api } from "../../../src/schueler-portal/core/api.ts";
-import { fmt } from "../../../src/schueler-portal/core/format.ts";
 import { state } from "../../../src/schueler-portal/core/state.ts";
-import { wireStudentViewActions } from "../../../src/schueler-portal/frame/actions.ts";
-import { goBack, render, setView } from "../../../src/schueler-portal/frame/frame.ts";
-import { VIEW_RENDERERS } from "../../../src/schueler-portal/views/index.ts";
+import { html, setHtml, trusted } from "../../../src/common/html.ts";
+import { defineViews } from "../../../src/common/view.ts";
+import { goBack, render, setView, useViews } from "../../../src/schueler-portal/frame/frame.ts";
+import { PORTAL_VIEWS } from "../../../src/schueler-portal/views/index.ts";
 import "../../../src/schueler-portal/app-erp.ts";
 
 declare global {
@@ -22,10 +22,20 @@ declare global {
   }
 }
 
-window.__portal = { setView, goBack, render, state, views: Object.keys(VIEW_RENDERERS) };
+window.__portal = { setView, goBack, render, state, views: PORTAL_VIEWS.views.map((v) => v.name) };
 
-VIEW_RENDERERS.probe = async (el) => {
-  const answer = await api<{ text?: string; markup?: string }>("/api/me/probe");
-  el.innerHTML = `<section class="card" data-probe>${fmt.esc(answer.text)}</section>${answer.markup ?? ""}`;
-  wireStudentViewActions(el);
-};
+// The probe's markup field is the test's own, drawn as it comes so a test can place any control.
+useViews(
+  defineViews([
+    ...PORTAL_VIEWS.views,
+    {
+      name: "probe",
+      title: "Zurück",
+      access: "student",
+      render: async (_data, el) => {
+        const answer = await api<{ text?: string; markup?: string }>("/api/me/probe");
+        setHtml(el, html`<section class="card" data-probe>${answer.text}</section>${trusted(answer.markup ?? "")}`);
+      },
+    },
+  ]),
+);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { activateApi } from "../../../src/mitarbeiter/activate/activate.ts";
+import { ACTIVATED, activateApi, activationSuccessText } from "../../../src/mitarbeiter/activate/activate.ts";
 import { employeeApi } from "../../../src/mitarbeiter/portal/api.ts";
 
 function answer(status: number, body: string) {
@@ -63,10 +63,24 @@ describe("employeeApi", () => {
     });
     const [getUrl, getInit] = fetchMock.mock.calls[0];
     expect(getUrl).toBe("/api/scheduling/me/push-status");
-    expect(getInit).toMatchObject({ method: "GET", credentials: "include", body: undefined });
+    expect(getInit).toMatchObject({ method: "GET", credentials: "include" });
+    expect(getInit?.body).toBeUndefined();
     expect(getInit?.headers).toEqual({ "Content-Type": "application/json" });
     const [, postInit] = fetchMock.mock.calls[1];
     expect(postInit).toMatchObject({ method: "POST", body: '{"hours":1.5}' });
     expect(postInit?.headers).toEqual({ "Content-Type": "text/plain", "X-Extra": "1" });
+  });
+});
+
+describe("activation success text", () => {
+  it.each([
+    ["the server's message", { message: "Willkommen im Team" }, "Willkommen im Team"],
+    ["an empty answer", null, ACTIVATED],
+    ["an answer without message", { ok: true }, ACTIVATED],
+    ["an empty message", { message: "" }, ACTIVATED],
+    ["a message of the wrong type", { message: { text: "x" } }, ACTIVATED],
+    ["a plain-text answer", "OK", ACTIVATED],
+  ])("from %s", (_name, answer, text) => {
+    expect(activationSuccessText(answer)).toBe(text);
   });
 });

@@ -6,7 +6,7 @@ import {
   renderEmployeePushStatus,
   spontanPushSuccessText,
 } from "../../../src/mitarbeiter/portal/push.ts";
-import { employeeEscape, getEmployeeRoleLabel } from "../../../src/mitarbeiter/portal/ui.ts";
+import { asText, employeeEscape, getEmployeeRoleLabel, records } from "../../../src/mitarbeiter/portal/ui.ts";
 
 const HOSTILE = `<img src=x onerror="alert(1)">'&`;
 
@@ -156,8 +156,31 @@ describe("labels and escaping", () => {
     ["praktikant", "praktikant"],
     [undefined, "Mitarbeiter"],
     ["", "Mitarbeiter"],
-  ])("role %s is shown as %s", (role, label) => {
+    // Codes are looked up as the table's own keys only, and a role of the wrong type is no role.
+    ["constructor", "constructor"],
+    [["fahrlehrer"], "Mitarbeiter"],
+    [{ code: "buero" }, "Mitarbeiter"],
+  ])("role %j is shown as %s", (role, label) => {
     expect(getEmployeeRoleLabel(role)).toBe(label);
+  });
+
+  it.each([
+    ["a text", "Ostsee", "Ostsee"],
+    ["zero", 0, "0"],
+    ["a fraction", 2.5, "2.5"],
+    ["not a number", Number.NaN, ""],
+    ["a record", { name: "Mitte" }, ""],
+    ["a list", ["Mitte"], ""],
+    ["true", true, ""],
+    ["nothing", null, ""],
+  ])("a server field holding %s reads as %j", (_name, value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+
+  it("keeps only the records of a list answer", () => {
+    expect(records([null, 1, "x", [], { id: 1 }, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(records({ id: 1 })).toEqual([]);
+    expect(records(null)).toEqual([]);
   });
 
   it("escapes both quotes and gives the empty text for nothing", () => {

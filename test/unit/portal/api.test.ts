@@ -2,6 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, EMPTY_ANSWER_MESSAGE, isApiError, TIMEOUT_MESSAGE } from "../../../src/schueler-portal/core/api.ts";
 import { state } from "../../../src/schueler-portal/core/state.ts";
+import { installContractLock } from "../../../src/schueler-portal/lock/contract-lock.ts";
+
+// The start-up sets the lock road; the request function itself knows no screen.
+installContractLock();
 
 type Answer = { status: number; body?: string; contentType?: string };
 

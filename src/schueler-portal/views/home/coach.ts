@@ -36,6 +36,15 @@ export function storeCoachAdvice(advice: unknown, now: number = Date.now()): voi
   }
 }
 
+/** Removes the stored advice (at sign-out: the next student must never see it). */
+export function clearCoachAdvice(): void {
+  try {
+    localStorage.removeItem(COACH_CACHE_KEY);
+  } catch {
+    // Nothing stored.
+  }
+}
+
 /** The advice stored less than a day ago, else null. */
 export function cachedCoachAdvice(now: number = Date.now()): CoachAdvice | null {
   try {

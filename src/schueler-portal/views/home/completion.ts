@@ -1,10 +1,11 @@
 // The completion of the training: when the server holds a completion approval waiting for the
 // student, the home view offers a one-click confirmation in text form (§ 126b BGB), after which
 // the school releases the official training record.
+import { html } from "../../../common/html.ts";
 import { api } from "../../core/api.ts";
 import { fmt } from "../../core/format.ts";
-import { state } from "../../core/state.ts";
 import { render } from "../../frame/frame.ts";
+import { pendingCompletionEntry } from "../../shared/pending.ts";
 import { openModal } from "../../ui/modal.ts";
 
 export interface CompletionApproval {
@@ -27,22 +28,19 @@ export function renderTrainingCompletionBanner(approval: CompletionApproval | nu
 }
 
 /** Binds the banner's button inside `root` (the view's element); nothing without a banner. */
-export function bindTrainingCompletionBanner(root: ParentNode = document): void {
-  const btn = root.querySelector<HTMLButtonElement>("#open-completion-sig");
-  if (!btn) return;
-  btn.addEventListener("click", () => {
-    // The approval as the server sent it (its id may be a number); the attribute only names it.
-    const attr = btn.dataset.approvalId ?? "";
-    const pending = state._pendingCompletion;
-    openTrainingCompletionModal(pending && String(pending.id) === attr ? (pending.id as string | number) : attr);
-  });
+/** The banner's button: opens the confirmation of the approval it names. */
+export function openCompletionFromBanner(btn: HTMLElement): void {
+  // The approval as the server sent it (its id may be a number); the attribute only names it.
+  const attr = btn.dataset.approvalId ?? "";
+  const pending = pendingCompletionEntry();
+  openTrainingCompletionModal(pending && String(pending.id) === attr ? (pending.id as string | number) : attr);
 }
 
 const SUBMIT_LABEL = "Jetzt verbindlich bestätigen";
 
 export function openTrainingCompletionModal(approvalId: string | number): void {
   const modal = openModal(
-    `<h3>🎓 Ausbildung abschließen</h3><p>Ich bestätige, dass meine Ausbildung gemäß § 6 Fahrschüler-Ausbildungs&shy;ordnung abgeschlossen ist und alle Pflichtfahrten + die praktische Prüfung erfolgreich durchlaufen wurden.</p><label class="completion-agree"><input type="checkbox" id="completion-agree"> <span>Ich bestätige das hiermit <strong>verbindlich</strong> (Textform, §&nbsp;126b BGB). Die Fahrschule gibt anschließend den offiziellen Ausbildungsnachweis frei.</span></label><div class="completion-actions"><button type="button" id="completion-cancel" class="btn btn-ghost">Abbrechen</button><button type="button" id="completion-submit" class="btn btn-primary" disabled>${SUBMIT_LABEL}</button></div>`,
+    html`<h3>🎓 Ausbildung abschließen</h3><p>Ich bestätige, dass meine Ausbildung gemäß § 6 Fahrschüler-Ausbildungs&shy;ordnung abgeschlossen ist und alle Pflichtfahrten + die praktische Prüfung erfolgreich durchlaufen wurden.</p><label class="completion-agree"><input type="checkbox" id="completion-agree"> <span>Ich bestätige das hiermit <strong>verbindlich</strong> (Textform, §&nbsp;126b BGB). Die Fahrschule gibt anschließend den offiziellen Ausbildungsnachweis frei.</span></label><div class="completion-actions"><button type="button" id="completion-cancel" class="btn btn-ghost">Abbrechen</button><button type="button" id="completion-submit" class="btn btn-primary" disabled>${SUBMIT_LABEL}</button></div>`,
     "completion-dialog",
   );
   const { dialog } = modal;

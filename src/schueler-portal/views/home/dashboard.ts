@@ -1,13 +1,13 @@
 // The home view's markup from its loaded answers: the sections in their fixed order, and the
 // binding of their controls. Drawing is kept apart from loading so it can be measured and tested
 // with fixed answers.
+import type { ActionTable } from "../../../common/actions.ts";
 import { fmt, pct, toDate } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
 import { state } from "../../core/state.ts";
-import type { ServerRecord } from "../../core/types.ts";
-import { wireStudentViewActions } from "../../frame/actions.ts";
-import { renderSoftError } from "../../frame/frame.ts";
+import { renderSoftError, showUnreadBadge } from "../../frame/frame.ts";
 import { openConfirmLessonModal, type PendingLessonConfirmation } from "../../requests/lesson-confirmation.ts";
+import { pendingLessonById, setPendingCompletion, setPendingLessons } from "../../shared/pending.ts";
 import { renderChecklistCard, renderTuvOverviewCard } from "../training/application-cards.ts";
 import { type Appointment, appointmentPlaceTeacherMeta } from "../training/appointment-format.ts";
 import {
@@ -23,7 +23,7 @@ import {
 import { appointmentDisplayTitle, renderQuickTile, renderStatCard } from "../training/cards.ts";
 import { renderBlockerCard } from "./blocker-card.ts";
 import { renderCoachCard } from "./coach.ts";
-import { bindTrainingCompletionBanner, pendingCompletion, renderTrainingCompletionBanner } from "./completion.ts";
+import { openCompletionFromBanner, pendingCompletion, renderTrainingCompletionBanner } from "./completion.ts";
 import { renderContractExtensionNotice } from "./contract-term.ts";
 import { onConfirmExamClick, renderPendingExamConfirmCards } from "./exam-confirmations.ts";
 import type { OverviewData } from "./loads.ts";
@@ -173,24 +173,17 @@ export function overviewSections(data: OverviewData, m: OverviewModel, now: Date
   return all.filter((s) => s.html !== "");
 }
 
-/** Writes what the loads brought into the portal's state (read by other views and modals). */
+/** Writes what the loads brought into the shared records (read by other views and modals). */
 export function applyOverviewState(data: OverviewData): void {
-  state._pendingCompletion = pendingCompletion(data.completion.items);
+  setPendingCompletion(pendingCompletion(data.completion.items));
   state.profile = data.basics.profile;
   const unread = Number(data.unread?.unread);
   state.unreadChat = Number.isFinite(unread) ? unread : 0;
-  const byId: Record<string, ServerRecord> = {};
-  const byToken: Record<string, ServerRecord> = {};
-  for (const p of data.pending.items) {
-    if (!p) continue;
-    if (p.id !== undefined && p.id !== null) byId[String(p.id)] = p as ServerRecord;
-    if (p.confirmation_token) byToken[String(p.confirmation_token)] = p as ServerRecord;
-  }
-  state._pendingMap = byId;
-  state._pendingTokenMap = byToken;
+  showUnreadBadge();
+  setPendingLessons(data.pending.items);
 }
 
-/** Draws the home view into `el` from its answers and binds it. */
+/** Draws the home view into `el` from its answers. */
 export function drawOverview(el: HTMLElement, data: OverviewData, now: Date = new Date()): void {
   applyOverviewState(data);
   const m = overviewModel(data, now);
@@ -198,15 +191,14 @@ export function drawOverview(el: HTMLElement, data: OverviewData, now: Date = ne
   el.innerHTML = overviewSections(data, m, now)
     .map((s) => `<div class="home-section" data-home-section="${s.name}">${s.html}</div>`)
     .join("");
-  wireStudentViewActions(el);
-  for (const row of el.querySelectorAll<HTMLElement>("[data-pending-id]")) {
-    row.addEventListener("click", () => {
-      const entry = state._pendingMap?.[row.dataset.pendingId ?? ""];
-      if (entry) openConfirmLessonModal(entry as PendingLessonConfirmation);
-    });
-  }
-  for (const btn of el.querySelectorAll<HTMLButtonElement>("[data-confirm-exam]")) {
-    btn.addEventListener("click", (event) => void onConfirmExamClick(event));
-  }
-  bindTrainingCompletionBanner(el);
 }
+
+/** What the home view's own controls do. */
+export const HOME_ACTIONS: ActionTable = Object.freeze({
+  "data-pending-id": (el: HTMLElement) => {
+    const entry = pendingLessonById(el.dataset.pendingId ?? "");
+    if (entry) openConfirmLessonModal(entry as PendingLessonConfirmation);
+  },
+  "data-confirm-exam": (el: HTMLElement, event: Event) => void onConfirmExamClick(event, el),
+  "data-approval-id": (el: HTMLElement) => openCompletionFromBanner(el),
+});

@@ -2,6 +2,7 @@
 // id) opens the confirmation of a recorded lesson once the home view is drawn. The query is dropped
 // first, so a later draw does not open it again.
 import { state } from "../../core/state.ts";
+import { pendingLessonById, pendingLessonByToken } from "../../shared/pending.ts";
 import { openConfirmLessonModal, type PendingLessonConfirmation } from "../../requests/lesson-confirmation.ts";
 
 export const DEEP_LINK_DELAY_MS = 200;
@@ -10,7 +11,7 @@ export function openLessonDeepLink(): void {
   const params = new URLSearchParams(location.search);
   const ct = params.get("ct");
   const confirm = params.get("confirm");
-  const entry = (ct ? state._pendingTokenMap?.[ct] : undefined) ?? (confirm ? state._pendingMap?.[confirm] : undefined);
+  const entry = (ct ? pendingLessonByToken(ct) : null) ?? (confirm ? pendingLessonById(confirm) : null);
   if (!entry) return;
   history.replaceState(history.state, "", location.pathname);
   setTimeout(() => {

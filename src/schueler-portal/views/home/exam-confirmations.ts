@@ -42,8 +42,8 @@ export function renderPendingExamConfirmCards(items: readonly ExamConfirmation[]
 }
 
 /** The press of an exam card's button: sends the name and the boxes as they stand; the server judges. */
-export async function onConfirmExamClick(event: Event): Promise<void> {
-  const button = event.currentTarget as HTMLButtonElement | null;
+export async function onConfirmExamClick(event: Event, el?: HTMLElement): Promise<void> {
+  const button = (el ?? event.currentTarget) as HTMLButtonElement | null;
   if (!button) return;
   const id = button.dataset.confirmExam ?? "";
   const card = button.closest("[data-exam-card]") ?? button.parentElement;

@@ -175,7 +175,9 @@ function renderChecklistEntry(item: ChecklistItem): string {
       `<button type="button" class="btn btn-ghost checklist-first-aid" data-first-aid-request>${fmt.esc(textOf(item.link_label) || "Erste-Hilfe-Kurs buchen")}</button>`,
     );
   }
-  return `<li class="checklist-item${item.is_done ? " checked" : ""}" data-checklist-key="${fmt.esc(item.key)}"><span class="check-box" aria-hidden="true"></span><div class="checklist-body"><strong class="checklist-label">${fmt.esc(item.label)}</strong><p class="muted checklist-desc">${fmt.esc(item.description)}</p>${extras.join("")}</div></li>`;
+  // The box is the entry's keyboard control: focusable, with its checked state and the label as name.
+  const labelId = `checklist-label-${String(item.key ?? "").replace(/[^A-Za-z0-9_-]/g, "_")}`;
+  return `<li class="checklist-item${item.is_done ? " checked" : ""}" data-checklist-key="${fmt.esc(item.key)}"><span class="check-box" role="checkbox" tabindex="0" aria-checked="${item.is_done ? "true" : "false"}" aria-labelledby="${labelId}"></span><div class="checklist-body"><strong class="checklist-label" id="${labelId}">${fmt.esc(item.label)}</strong><p class="muted checklist-desc">${fmt.esc(item.description)}</p>${extras.join("")}</div></li>`;
 }
 
 /** The checklist card of the home and application views; a tap on an entry ticks it (frame action). */
