@@ -1,7 +1,11 @@
 // Line icons of the portal, drawn inline on a 24-unit square and hidden from assistive technology.
+// They are this code's own markup, so they enter templates as trusted fragments.
+import { type Html, trusted } from "../../common/html.ts";
 
-export function svgIcon(body: string): string {
-  return `<svg class="app-icon" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${body}</svg>`;
+export function svgIcon(body: string): Html {
+  return trusted(
+    `<svg class="app-icon" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${body}</svg>`,
+  );
 }
 
 export const ICONS = {

@@ -1,6 +1,6 @@
 // The view frame: the current view and the way back, the tab marks, drawing with loading, slow and
 // error cards, the back bar of sub-views, and the unread badge of the More tab.
-import { html, setHtml } from "../../common/html.ts";
+import { type Html, html, setHtml } from "../../common/html.ts";
 import { createFrame, defineViews, type ViewList } from "../../common/view.ts";
 import { showAuth, showAuthError } from "../auth/panes.ts";
 import { api, isApiError } from "../core/api.ts";
@@ -147,8 +147,7 @@ export function showUnreadBadge(): void {
 export type Tone = "yellow" | "green" | "cyan" | "pink";
 
 /** A card for a part of a view that failed to load. */
-export function renderSoftError(title: string, message: string, tone: Tone = "yellow"): string {
+export function renderSoftError(title: string, message: string, tone: Tone = "yellow"): Html {
   const t = (["yellow", "green", "cyan", "pink"] as const).includes(tone) ? tone : "yellow";
-  return html`<section class="card tone-${t} soft-error"><div class="eyebrow tone-${t}">${title}</div><p>${message}</p></section>`
-    .markup;
+  return html`<section class="card tone-${t} soft-error"><div class="eyebrow tone-${t}">${title}</div><p>${message}</p></section>`;
 }

@@ -1,6 +1,7 @@
 // Confirming a recorded driving lesson in place of a handwritten signature, or disputing it. The
 // server keeps the confirmation with this device's id, the app version, the device clock and a
 // request id that is new for every press, so a retried press is told apart from a double one.
+import { markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
@@ -133,8 +134,7 @@ export function openConfirmLessonModal(lessonOrId?: PendingLessonConfirmation | 
     const confirmBtn = dialog.querySelector<HTMLButtonElement>("[data-confirm-lesson]");
     confirmBtn?.addEventListener("click", async () => {
       if (!confirmBtn || confirmBtn.disabled) return;
-      confirmBtn.disabled = true;
-      confirmBtn.textContent = "Bestätige…";
+      const restore = markBusy(confirmBtn, "Bestätige…");
       try {
         await api(lessonPath(lesson, "confirm"), {
           method: "POST",
@@ -149,8 +149,7 @@ export function openConfirmLessonModal(lessonOrId?: PendingLessonConfirmation | 
         toast("Stunde bestätigt — danke!", "success");
         void render();
       } catch (e) {
-        confirmBtn.disabled = false;
-        confirmBtn.textContent = "✓ Bestätigen";
+        restore();
         toast(errorMessage(e) || "Bestätigung fehlgeschlagen", "error");
       }
     });

@@ -1,4 +1,5 @@
 // The modal through which a student asks the office for driving lessons or sends it a message.
+import { markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { toast } from "../core/toast.ts";
@@ -77,15 +78,13 @@ export function openStudentRequestModal(kind: StudentRequestKind): void {
     for (const el of dialog.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("[data-request-field]")) {
       body[el.dataset.requestField ?? ""] = el.value;
     }
-    send.disabled = true;
-    send.textContent = "Sende...";
+    const restore = markBusy(send, "Sende...");
     try {
       await api(spec.path, { method: "POST", body: JSON.stringify(body) });
       modal.close();
       toast(spec.success, "success");
     } catch (e) {
-      send.disabled = false;
-      send.textContent = spec.sendLabel;
+      restore();
       toast((e instanceof Error && e.message) || "Senden fehlgeschlagen", "error");
     }
   });

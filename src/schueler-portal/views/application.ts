@@ -1,5 +1,6 @@
 // The licence application view: the checklist of the application's steps, the TÜV status with the
 // application's facts, and the exam dates the TÜV has set.
+import { type Html, html, setHtml } from "../../common/html.ts";
 import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
@@ -30,11 +31,11 @@ async function loadOr<T>(path: string, fallback: () => T): Promise<T> {
   }
 }
 
-function fact(caption: string, value: string): string {
-  return `<div class="fact"><span class="fact-caption muted">${fmt.esc(caption)}</span><span class="fact-value">${fmt.esc(value || "—")}</span></div>`;
+function fact(caption: string, value: string): Html {
+  return html`<div class="fact"><span class="fact-caption muted">${caption}</span><span class="fact-value">${value || "—"}</span></div>`;
 }
 
-function renderTuvStatusCard(tuv: TuvApplicationStatus, profileClass: string): string {
+function renderTuvStatusCard(tuv: TuvApplicationStatus, profileClass: string): Html {
   const tone = tuvTone(tuv.status);
   const app = tuv.application ?? {};
   const reason = textOf(app.rejection_reason);
@@ -48,7 +49,7 @@ function renderTuvStatusCard(tuv: TuvApplicationStatus, profileClass: string): s
     fact("Erste Hilfe", yesNoLabel(app.first_aid_required)),
     fact("Sehtest", yesNoLabel(app.vision_test_required)),
   ];
-  return `<section class="card tuv-status-card tone-${tone}"><div class="eyebrow tone-${tone}">TÜV-Status</div><p class="tuv-label"><strong>${fmt.esc(textOf(tuv.label) || "Status wird geprüft")}</strong></p><div class="fact-grid">${facts.join("")}</div>${reason ? `<p class="tuv-reason">${fmt.esc(`Grund: ${reason}`)}</p>` : ""}</section>`;
+  return html`<section class="card tuv-status-card tone-${tone}"><div class="eyebrow tone-${tone}">TÜV-Status</div><p class="tuv-label"><strong>${textOf(tuv.label) || "Status wird geprüft"}</strong></p><div class="fact-grid">${facts}</div>${reason ? html`<p class="tuv-reason">${`Grund: ${reason}`}</p>` : ""}</section>`;
 }
 
 function examTitle(exam: ExamAppointment): string {
@@ -65,25 +66,25 @@ function examLine(exam: ExamAppointment): string {
   return `${time ? `${time} Uhr · ` : ""}${place}${instructor ? ` · ${instructor}` : ""}`;
 }
 
-function examRow(exam: ExamAppointment): string {
+function examRow(exam: ExamAppointment): Html {
   const d = toDate(textOf(exam.exam_date) || null);
   const day = d ? String(d.getDate()) : "—";
   const month = d ? fmt.monthShort(d) : "";
-  return `<div class="exam-row"><div class="date-block"><strong>${fmt.esc(day)}</strong><span>${fmt.esc(month)}</span></div><div class="exam-main"><div class="exam-title">${fmt.esc(examTitle(exam))}</div><div class="exam-meta muted">${fmt.esc(examLine(exam))}</div></div><span class="pill exam-status">${fmt.esc(textOf(exam.status) || "geplant")}</span></div>`;
+  return html`<div class="exam-row"><div class="date-block"><strong>${day}</strong><span>${month}</span></div><div class="exam-main"><div class="exam-title">${examTitle(exam)}</div><div class="exam-meta muted">${examLine(exam)}</div></div><span class="pill exam-status">${textOf(exam.status) || "geplant"}</span></div>`;
 }
 
-function renderExamDatesCard(tuv: TuvApplicationStatus): string {
+function renderExamDatesCard(tuv: TuvApplicationStatus): Html {
   const exams = (Array.isArray(tuv.appointments) ? tuv.appointments : []).filter(
     (a): a is ExamAppointment => !!a && typeof a === "object",
   );
   const body = exams.length
-    ? `<div class="exam-list">${exams.map(examRow).join("")}</div>`
-    : `<p class="muted">Noch kein TÜV-Prüfungstermin hinterlegt.</p>`;
-  return `<section class="card exam-dates-card"><h3>Prüfungstermine</h3>${body}</section>`;
+    ? html`<div class="exam-list">${exams.map(examRow)}</div>`
+    : html`<p class="muted">Noch kein TÜV-Prüfungstermin hinterlegt.</p>`;
+  return html`<section class="card exam-dates-card"><h3>Prüfungstermine</h3>${body}</section>`;
 }
 
-function renderApplicationTiles(): string {
-  return `<div class="tile-row"><button type="button" class="tile tone-cyan" data-contact-form><span class="tile-icon">${ICONS.chat}</span><strong class="tile-label">Frage ans Büro</strong><span class="tile-detail muted">Wenn Unterlagen fehlen oder ein Status unklar ist.</span></button><button type="button" class="tile tone-purple" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente</strong><span class="tile-detail muted">Verträge, Bescheinigungen und Stundenbelege öffnen.</span></button></div>`;
+function renderApplicationTiles(): Html {
+  return html`<div class="tile-row"><button type="button" class="tile tone-cyan" data-contact-form><span class="tile-icon">${ICONS.chat}</span><strong class="tile-label">Frage ans Büro</strong><span class="tile-detail muted">Wenn Unterlagen fehlen oder ein Status unklar ist.</span></button><button type="button" class="tile tone-purple" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente</strong><span class="tile-detail muted">Verträge, Bescheinigungen und Stundenbelege öffnen.</span></button></div>`;
 }
 
 export async function renderApplication(el: HTMLElement): Promise<void> {
@@ -92,7 +93,7 @@ export async function renderApplication(el: HTMLElement): Promise<void> {
     loadOr<ChecklistAnswer>("/api/me/checklist", defaultChecklist),
     loadOr<TuvApplicationStatus>("/api/me/tuv-application", defaultTuvStatus),
   ]);
-  const head = `<header class="view-head"><span class="view-head-icon tile tone-yellow" aria-hidden="true">□</span><div class="view-head-text"><div class="eyebrow tone-yellow">Unterlagen &amp; Amt</div><h2>Führerscheinantrag</h2><p class="muted">Deine Unterlagen, der TÜV-Status und die nächsten Schritte bis zur Prüfung.</p></div></header>`;
+  const head = html`<header class="view-head"><span class="view-head-icon tile tone-yellow" aria-hidden="true">□</span><div class="view-head-text"><div class="eyebrow tone-yellow">Unterlagen &amp; Amt</div><h2>Führerscheinantrag</h2><p class="muted">Deine Unterlagen, der TÜV-Status und die nächsten Schritte bis zur Prüfung.</p></div></header>`;
   const partial = basics.partialError
     ? renderSoftError(
         "Stammdaten nicht vollständig geladen",
@@ -100,14 +101,17 @@ export async function renderApplication(el: HTMLElement): Promise<void> {
         "yellow",
       )
     : "";
-  el.innerHTML = [
-    head,
-    partial,
-    renderChecklistCard(checklist),
-    renderTuvStatusCard(tuv, textOf(basics.profile.license_class)),
-    renderExamDatesCard(tuv),
-    renderApplicationTiles(),
-  ].join("");
+  setHtml(
+    el,
+    html`${[
+      head,
+      partial,
+      renderChecklistCard(checklist),
+      renderTuvStatusCard(tuv, textOf(basics.profile.license_class)),
+      renderExamDatesCard(tuv),
+      renderApplicationTiles(),
+    ]}`,
+  );
 }
 
 export const applicationView: PortalView = {

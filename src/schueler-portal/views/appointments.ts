@@ -1,5 +1,6 @@
 // The calendar tab: the free instructor slots to request, then the student's appointments of a
 // window from one week back to sixty days ahead, split into practical and theory.
+import { type Html, html, setHtml } from "../../common/html.ts";
 import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
@@ -8,12 +9,7 @@ import { state } from "../core/state.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import { type Appointment, appointmentPlaceTeacherMeta } from "./training/appointment-format.ts";
 import { appointmentDisplayTitle } from "./training/cards.ts";
-import {
-  bindSlotRequestButtons,
-  type OpenSlot,
-  renderOpenSlotsBlock,
-  SLOT_REDRAW_DELAY_MS,
-} from "./training/open-slots.ts";
+import { type OpenSlot, renderOpenSlotsBlock, requestSlot, SLOT_REDRAW_DELAY_MS } from "./training/open-slots.ts";
 
 export const WINDOW_DAYS_BACK = 7;
 export const WINDOW_DAYS_AHEAD = 60;
@@ -37,8 +33,8 @@ export function isTheoryAppointment(entry: Appointment): boolean {
   return entry.lesson_kind === "theory" || String(entry.theory_lesson_kind ?? "").trim() !== "";
 }
 
-function viewHead(line: string): string {
-  return `<header class="view-head"><span class="view-head-icon tile tone-cyan">${ICONS.calendar}</span><div class="view-head-text"><div class="eyebrow tone-cyan">Planung</div><h2>Kalender</h2><p class="muted">${fmt.esc(line)}</p></div></header>`;
+function viewHead(line: string): Html {
+  return html`<header class="view-head"><span class="view-head-icon tile tone-cyan">${ICONS.calendar}</span><div class="view-head-text"><div class="eyebrow tone-cyan">Planung</div><h2>Kalender</h2><p class="muted">${line}</p></div></header>`;
 }
 
 function dayTwoDigits(value: unknown): string {
@@ -46,14 +42,14 @@ function dayTwoDigits(value: unknown): string {
   return d ? d.toLocaleDateString("de-DE", { day: "2-digit" }) : "";
 }
 
-function appointmentRow(entry: Appointment): string {
+function appointmentRow(entry: Appointment): Html {
   const minutes = entry.duration_minutes;
   const duration = minutes === null || minutes === undefined || String(minutes) === "" ? "" : `${minutes} Min`;
-  return `<div class="appt-row"><div class="date-block"><strong>${fmt.esc(dayTwoDigits(entry.starts_at))}</strong><span>${fmt.esc(fmt.monthShort(entry.starts_at))}</span></div><div class="appt-main"><div class="appt-title">${fmt.esc(appointmentDisplayTitle(entry))}</div><div class="appt-meta muted">${appointmentPlaceTeacherMeta(entry)}</div></div><div class="appt-duration muted">${fmt.esc(duration)}</div></div>`;
+  return html`<div class="appt-row"><div class="date-block"><strong>${dayTwoDigits(entry.starts_at)}</strong><span>${fmt.monthShort(entry.starts_at)}</span></div><div class="appt-main"><div class="appt-title">${appointmentDisplayTitle(entry)}</div><div class="appt-meta muted">${appointmentPlaceTeacherMeta(entry)}</div></div><div class="appt-duration muted">${duration}</div></div>`;
 }
 
-function listCard(heading: string, rows: string, empty: string): string {
-  return `<section class="card appt-card"><h3>${fmt.esc(heading)}</h3>${rows ? `<div class="appt-list">${rows}</div>` : `<p class="muted">${empty}</p>`}</section>`;
+function listCard(heading: string, rows: readonly Html[], empty: Html | string): Html {
+  return html`<section class="card appt-card"><h3>${heading}</h3>${rows.length ? html`<div class="appt-list">${rows}</div>` : html`<p class="muted">${empty}</p>`}</section>`;
 }
 
 async function loadSlots(): Promise<OpenSlot[]> {
@@ -79,10 +75,6 @@ function scheduleRedraw(): void {
   }, SLOT_REDRAW_DELAY_MS);
 }
 
-function finish(el: HTMLElement): void {
-  bindSlotRequestButtons(el, scheduleRedraw);
-}
-
 export async function renderAppointments(el: HTMLElement): Promise<void> {
   // Slots first, then the appointments: one request after the other.
   const slots = await loadSlots();
@@ -94,40 +86,44 @@ export async function renderAppointments(el: HTMLElement): Promise<void> {
       (a): a is Appointment => !!a && typeof a === "object",
     );
   } catch {
-    el.innerHTML =
-      viewHead("Deine nächsten Termine in Theorie und Praxis.") +
-      renderSoftError(
+    setHtml(
+      el,
+      html`${viewHead("Deine nächsten Termine in Theorie und Praxis.")}${renderSoftError(
         "Kalender nicht erreichbar",
         "Deine Termine konnten gerade nicht geladen werden. Bitte später erneut öffnen.",
         "yellow",
-      );
-    finish(el);
+      )}`,
+    );
     return;
   }
 
   if (!items.length) {
-    el.innerHTML = `${viewHead("Deine nächsten Termine in Theorie und Praxis.")}${renderOpenSlotsBlock(slots)}<section class="card appt-card"><p class="muted">Du hast keine Termine in den nächsten 60 Tagen.</p></section>`;
-    finish(el);
+    setHtml(
+      el,
+      html`${viewHead("Deine nächsten Termine in Theorie und Praxis.")}${renderOpenSlotsBlock(slots)}<section class="card appt-card"><p class="muted">Du hast keine Termine in den nächsten 60 Tagen.</p></section>`,
+    );
     return;
   }
 
   const theory = items.filter(isTheoryAppointment);
   const practical = items.filter((a) => !isTheoryAppointment(a));
-  el.innerHTML = [
-    viewHead("Deine nächsten Termine in Theorie und Praxis — getrennt nach Art."),
-    renderOpenSlotsBlock(slots),
-    listCard(
-      `🚗 Praxis-Termine (${practical.length})`,
-      practical.map(appointmentRow).join(""),
-      "Keine Praxis-Termine in den nächsten 60 Tagen.",
-    ),
-    listCard(
-      `📚 Theorie-Termine (${theory.length})`,
-      theory.map(appointmentRow).join(""),
-      `Keine Theorie-Termine in den nächsten 60 Tagen — schau im <button type="button" class="link-btn" data-go="theory">Theorie-Bereich</button> nach buchbaren Terminen.`,
-    ),
-  ].join("");
-  finish(el);
+  setHtml(
+    el,
+    html`${[
+      viewHead("Deine nächsten Termine in Theorie und Praxis — getrennt nach Art."),
+      renderOpenSlotsBlock(slots),
+      listCard(
+        `🚗 Praxis-Termine (${practical.length})`,
+        practical.map(appointmentRow),
+        "Keine Praxis-Termine in den nächsten 60 Tagen.",
+      ),
+      listCard(
+        `📚 Theorie-Termine (${theory.length})`,
+        theory.map(appointmentRow),
+        html`Keine Theorie-Termine in den nächsten 60 Tagen — schau im <button type="button" class="link-btn" data-go="theory">Theorie-Bereich</button> nach buchbaren Terminen.`,
+      ),
+    ]}`,
+  );
 }
 
 export const appointmentsView: PortalView = {
@@ -135,4 +131,7 @@ export const appointmentsView: PortalView = {
   title: "Kalender",
   access: "student",
   render: (_data, el) => renderAppointments(el),
+  actions: Object.freeze({
+    "data-slot-id": (el: HTMLElement) => void requestSlot(el as HTMLButtonElement, scheduleRedraw),
+  }),
 };

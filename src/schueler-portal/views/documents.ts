@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderDocuments(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Dokumente");
-}
-
-export const documentsView: PortalView = {
-  name: "documents",
-  title: "Dokumente",
-  access: "student",
-  render: (_data, el) => renderDocuments(el),
-};
+export const documentsView: PortalView = placeholderView("documents", "Dokumente");

@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderMessages(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Chat");
-}
-
-export const messagesView: PortalView = {
-  name: "messages",
-  title: "Chat",
-  access: "student",
-  render: (_data, el) => renderMessages(el),
-};
+export const messagesView: PortalView = placeholderView("messages", "Chat");

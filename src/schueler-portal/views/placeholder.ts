@@ -1,4 +1,5 @@
 import { type Html, html, setHtml } from "../../common/html.ts";
+import type { PortalView } from "./types.ts";
 
 /** The card of an area that this version of the portal does not offer yet. */
 export function placeholderCard(title: string): Html {
@@ -8,4 +9,9 @@ export function placeholderCard(title: string): Html {
 /** An honest card for a area that this version of the portal does not offer yet. */
 export function renderPlaceholder(el: HTMLElement, title: string): void {
   setHtml(el, placeholderCard(title));
+}
+
+/** A view that only shows the placeholder card under its title. */
+export function placeholderView(name: string, title: string): PortalView {
+  return { name, title, access: "student", render: () => placeholderCard(title) };
 }

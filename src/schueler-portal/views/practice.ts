@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderPractice(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Praxis");
-}
-
-export const practiceView: PortalView = {
-  name: "practice",
-  title: "Praxis",
-  access: "student",
-  render: (_data, el) => renderPractice(el),
-};
+export const practiceView: PortalView = placeholderView("practice", "Praxis");

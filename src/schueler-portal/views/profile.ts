@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderProfile(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Profil");
-}
-
-export const profileView: PortalView = {
-  name: "profile",
-  title: "Profil",
-  access: "student",
-  render: (_data, el) => renderProfile(el),
-};
+export const profileView: PortalView = placeholderView("profile", "Profil");

@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderReferral(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Empfehlung");
-}
-
-export const referralView: PortalView = {
-  name: "referral",
-  title: "Empfehlung",
-  access: "student",
-  render: (_data, el) => renderReferral(el),
-};
+export const referralView: PortalView = placeholderView("referral", "Empfehlung");

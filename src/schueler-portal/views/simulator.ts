@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderSimulator(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Simulator");
-}
-
-export const simulatorView: PortalView = {
-  name: "simulator",
-  title: "Simulator",
-  access: "student",
-  render: (_data, el) => renderSimulator(el),
-};
+export const simulatorView: PortalView = placeholderView("simulator", "Simulator");

@@ -1,13 +1,5 @@
+// Not offered by this version of the portal yet: an honest card says so.
+import { placeholderView } from "./placeholder.ts";
 import type { PortalView } from "./types.ts";
-import { renderPlaceholder } from "./placeholder.ts";
 
-export async function renderTheory(el: HTMLElement): Promise<void> {
-  renderPlaceholder(el, "Theorie");
-}
-
-export const theoryView: PortalView = {
-  name: "theory",
-  title: "Theorie",
-  access: "student",
-  render: (_data, el) => renderTheory(el),
-};
+export const theoryView: PortalView = placeholderView("theory", "Theorie");

@@ -33,8 +33,8 @@ describe("pending lesson confirmations", () => {
   });
 
   it("none gives no card; two give the count and two rows in order", () => {
-    expect(renderPendingConfirmations([])).toBe("");
-    const html = renderPendingConfirmations([lesson(1, "Gut gefahren"), lesson(2)]);
+    expect(String(renderPendingConfirmations([]))).toBe("");
+    const html = String(renderPendingConfirmations([lesson(1, "Gut gefahren"), lesson(2)]));
     const el = document.createElement("div");
     el.innerHTML = html;
     expect(el.querySelector("h3")?.textContent).toBe("Bitte bestätigen (2)");
@@ -55,9 +55,9 @@ describe("exam results to confirm", () => {
     [false, "tone-cyan", "Praxisprüfung-Ergebnis bestätigen", 1, "Prüfung bestätigen"],
   ])("passed %s", (passed, tone, heading, boxes, button) => {
     const el = document.createElement("div");
-    el.innerHTML = renderPendingExamConfirmCards([
-      { id: 9, passed, starts_at: "2026-02-01T09:30:00", license_class: "B" },
-    ]);
+    el.innerHTML = String(
+      renderPendingExamConfirmCards([{ id: 9, passed, starts_at: "2026-02-01T09:30:00", license_class: "B" }]),
+    );
     expect(el.querySelector(".eyebrow")?.className).toContain(tone);
     expect(el.querySelector("h3")?.textContent).toBe(heading);
     expect(el.querySelectorAll("input[type=checkbox]")).toHaveLength(boxes);
@@ -68,7 +68,7 @@ describe("exam results to confirm", () => {
   });
 
   it("a missing class shows a dash", () => {
-    expect(text(renderPendingExamConfirmCards([{ id: 1 }]))).toContain("Datum: · Klasse —");
+    expect(text(String(renderPendingExamConfirmCards([{ id: 1 }])))).toContain("Datum: · Klasse —");
   });
 
   async function confirm(passed: boolean, answer: unknown, status = 200) {
@@ -77,7 +77,7 @@ describe("exam results to confirm", () => {
       calls.push({ url, body: JSON.parse(String(init.body)) });
       return new Response(JSON.stringify(answer), { status, headers: { "Content-Type": "application/json" } });
     });
-    document.body.innerHTML = `<div id="toast-root"></div>${renderPendingExamConfirmCards([{ id: "9/1", passed }])}`;
+    document.body.innerHTML = `<div id="toast-root"></div>${String(renderPendingExamConfirmCards([{ id: "9/1", passed }]))}`;
     document.querySelector<HTMLInputElement>("[data-exam-accept-result]")!.checked = true;
     const button = document.querySelector<HTMLButtonElement>("[data-confirm-exam]")!;
     const event = new Event("click");
@@ -124,7 +124,7 @@ describe("waitlist notice", () => {
       "Du stehst auf der Warteliste Für deine Fahrstunden suchen wir gerade eine freie Fahrlehrerin oder einen freien Fahrlehrer. Dein Wunschfahrlehrer: Aylin Demir. Wir melden uns, sobald jemand für dich feststeht.",
     ],
   ])("%o", (entry, expected) => {
-    const html = renderPracticalWaitlistCard(entry);
+    const html = String(renderPracticalWaitlistCard(entry));
     if (expected === null) expect(html).toBe("");
     else expect(text(html)).toBe(expected);
   });
@@ -132,20 +132,22 @@ describe("waitlist notice", () => {
 
 describe("blocker card", () => {
   it("nothing in the way: the green all-clear", () => {
-    const html = renderBlockerCard({});
+    const html = String(renderBlockerCard({}));
     expect(html).toContain("tone-green");
     expect(text(html)).toContain("Aktuell steht dir nichts im Weg — weiter so!");
   });
 
   it("the first item decides the tone; each item has its pill", () => {
     const el = document.createElement("div");
-    el.innerHTML = renderBlockerCard({
-      items: [
-        { title: "Sonderfahrten", description: "3 offen", next_step: "Termin machen", severity: "soft" },
-        { title: "Sehtest", description: "fehlt", severity: "critical" },
-        { title: "X", description: "", severity: "seltsam" },
-      ],
-    });
+    el.innerHTML = String(
+      renderBlockerCard({
+        items: [
+          { title: "Sonderfahrten", description: "3 offen", next_step: "Termin machen", severity: "soft" },
+          { title: "Sehtest", description: "fehlt", severity: "critical" },
+          { title: "X", description: "", severity: "seltsam" },
+        ],
+      }),
+    );
     expect(el.querySelector(".blocker-card")?.className).toContain("tone-yellow");
     expect(Array.from(el.querySelectorAll(".blocker-item .pill")).map((p) => p.textContent)).toEqual([
       "Bald angehen",
@@ -160,7 +162,7 @@ describe("blocker card", () => {
     ["hard", "tone-pink", "Wichtig"],
     [undefined, "tone-cyan", "Hinweis"],
   ])("one item of severity %s gives %s and 1 Punkt", (severity, tone, label) => {
-    const html = renderBlockerCard({ items: [{ title: "A", description: "B", severity }] });
+    const html = String(renderBlockerCard({ items: [{ title: "A", description: "B", severity }] }));
     expect(html).toContain(`blocker-card ${tone}`);
     expect(text(html)).toContain(`A ${label}`);
     expect(text(html)).toContain("1 Punkt");
@@ -185,7 +187,7 @@ describe("simulator card", () => {
     [{ onlinePaymentAvailable: true }, "tone-pink", "Paket anfragen und vom Büro freischalten lassen.", "Anfragen"],
   ])("%o", (status, tone, phrase, action) => {
     const el = document.createElement("div");
-    el.innerHTML = renderSimulatorTeaser(status);
+    el.innerHTML = String(renderSimulatorTeaser(status));
     const card = el.querySelector<HTMLElement>(".simulator-teaser")!;
     expect(card.className).toContain(tone);
     expect(card.dataset.go).toBe("simulator");
@@ -203,7 +205,7 @@ describe("review card", () => {
     [{}, "Bewertung abgeben", "", true, false],
   ])("%o", (review, title, hint, openDisabled, doneDisabled) => {
     const el = document.createElement("div");
-    el.innerHTML = renderReviewCard(review);
+    el.innerHTML = String(renderReviewCard(review));
     expect(el.querySelector("h3")?.textContent).toBe(title);
     if (hint) expect(el.textContent).toContain(hint);
     else expect(el.querySelector("p")).toBeNull();
@@ -224,7 +226,7 @@ describe("special drives", () => {
     };
     expect(specialRows(t).map((r) => r.key)).toEqual(["overland", "night"]);
     const el = document.createElement("div");
-    el.innerHTML = renderSpecialProgress(t, "dashboard");
+    el.innerHTML = String(renderSpecialProgress(t, "dashboard"));
     const rows = Array.from(el.querySelectorAll<HTMLElement>(".special-row"));
     expect(rows.map((r) => r.querySelector(".special-count")?.textContent)).toEqual(["2", "4 / 4 · gesamt 5"]);
     expect(rows.map((r) => r.querySelector<HTMLElement>(".progress-bar span")?.style.width)).toEqual(["0%", "100%"]);
@@ -233,7 +235,7 @@ describe("special drives", () => {
   });
 
   it("no row: no card", () => {
-    expect(renderSpecialProgress({})).toBe("");
+    expect(String(renderSpecialProgress({}))).toBe("");
   });
 });
 

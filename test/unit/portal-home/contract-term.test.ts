@@ -106,7 +106,7 @@ describe("renderContractExtensionNotice", () => {
   const training = { status: "open", license_class: "B", registered_at: "2025-03-31" };
 
   it("warns before the end with the end date", () => {
-    const html = renderContractExtensionNotice(training, new Date("2025-12-31T10:00:00"));
+    const html = String(renderContractExtensionNotice(training, new Date("2025-12-31T10:00:00")));
     expect(html).toContain("tone-yellow");
     expect(html).toContain("Vertragslaufzeit läuft bald ab");
     expect(html).toContain(
@@ -115,20 +115,20 @@ describe("renderContractExtensionNotice", () => {
   });
 
   it("after the end says the contract must be extended", () => {
-    const html = renderContractExtensionNotice(training, new Date("2026-01-01T10:00:00"));
+    const html = String(renderContractExtensionNotice(training, new Date("2026-01-01T10:00:00")));
     expect(html).toContain("Dein Ausbildungsvertrag muss verlängert werden");
     expect(html).toContain("Der Vertrag für Klasse B ist seit 31.12.2025 prüfpflichtig.");
   });
 
   it("escapes the class and shows a dash without one", () => {
     const now = new Date("2025-12-20T10:00:00");
-    expect(renderContractExtensionNotice({ ...training, license_class: '<b x="1">' }, now)).toContain(
+    expect(String(renderContractExtensionNotice({ ...training, license_class: '<b x="1">' }, now))).toContain(
       "Klasse &lt;b x=&quot;1&quot;&gt;",
     );
-    expect(renderContractExtensionNotice({ ...training, license_class: "" }, now)).toContain("Klasse —");
+    expect(String(renderContractExtensionNotice({ ...training, license_class: "" }, now))).toContain("Klasse —");
   });
 
   it("gives the empty text when no notice is due", () => {
-    expect(renderContractExtensionNotice(training, new Date("2025-06-01T10:00:00"))).toBe("");
+    expect(String(renderContractExtensionNotice(training, new Date("2025-06-01T10:00:00")))).toBe("");
   });
 });

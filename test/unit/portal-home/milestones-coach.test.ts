@@ -114,7 +114,7 @@ describe("coach card", () => {
     [{ headline: "A", body: "B" }, "cyan"],
     [{ headline: "A", body: "B", tone: "laut" }, "cyan"],
   ])("%o gives tone %s", (advice, tone) => {
-    const html = renderCoachCard(advice);
+    const html = String(renderCoachCard(advice));
     if (tone === null) expect(html).toBe("");
     else expect(html).toContain(`coach-card tone-${tone}`);
   });
@@ -125,12 +125,12 @@ describe("coach card", () => {
     ["pay", "account"],
     ["contact_office", "messages"],
   ])("action %s leads to %s", (action, view) => {
-    const html = renderCoachCard({ headline: "A", body: "B", cta_action: action, cta_label: "Los" });
+    const html = String(renderCoachCard({ headline: "A", body: "B", cta_action: action, cta_label: "Los" }));
     expect(html).toContain(`data-go="${view}">Los →</button>`);
   });
 
   it("an unknown action gives a button without effect", () => {
-    const html = renderCoachCard({ headline: "A", body: "B", cta_action: "fly", cta_label: "Los" });
+    const html = String(renderCoachCard({ headline: "A", body: "B", cta_action: "fly", cta_label: "Los" }));
     expect(html).toContain("Los →");
     expect(html).not.toContain("data-go");
   });

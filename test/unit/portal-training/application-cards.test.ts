@@ -58,16 +58,16 @@ describe("renderTuvOverviewCard", () => {
       "Wir aktualisieren den Status automatisch, sobald der Antrag im TÜV-Portal sichtbar ist.",
     ],
   ])("%s", (_name, tuv, line) => {
-    expect(detail(renderTuvOverviewCard(tuv))).toBe(line);
+    expect(detail(String(renderTuvOverviewCard(tuv)))).toBe(line);
   });
 
   it("is a notice button to the application view in the status tone", () => {
-    const card = dom(renderTuvOverviewCard({ status: "rejected", label: "Abgelehnt <b>" })).firstElementChild;
+    const card = dom(String(renderTuvOverviewCard({ status: "rejected", label: "Abgelehnt <b>" }))).firstElementChild;
     expect(card?.getAttribute("data-go")).toBe("application");
     expect(card?.classList.contains("tone-pink")).toBe(true);
     expect(card?.querySelector(".pill")?.textContent).toBe("Abgelehnt <b>");
     expect(card?.querySelector(".pill b")).toBeNull();
-    expect(dom(renderTuvOverviewCard()).querySelector(".pill")?.textContent).toBe("Status wird geprüft");
+    expect(dom(String(renderTuvOverviewCard())).querySelector(".pill")?.textContent).toBe("Status wird geprüft");
   });
 });
 
@@ -84,21 +84,23 @@ describe("renderChecklistCard", () => {
     ["empty answer", {}, "0/0"],
     ["default answer of a failed load", { items: [], doneCount: 0, total: 4 }, "0/4"],
   ])("%s", (_name, answer, text) => {
-    expect(count(renderChecklistCard(answer))).toBe(text);
+    expect(count(String(renderChecklistCard(answer)))).toBe(text);
   });
 
   it("without items shows the preparing note", () => {
-    expect(dom(renderChecklistCard({ items: [] })).textContent).toContain("Checkliste wird vorbereitet.");
+    expect(dom(String(renderChecklistCard({ items: [] }))).textContent).toContain("Checkliste wird vorbereitet.");
   });
 
   it("draws each item tappable with its key and mark", () => {
     const el = dom(
-      renderChecklistCard({
-        items: [
-          { key: "photo", label: "Passfoto", is_done: true },
-          { key: 'a"b', label: "Sehtest", description: "<i>x</i>" },
-        ],
-      }),
+      String(
+        renderChecklistCard({
+          items: [
+            { key: "photo", label: "Passfoto", is_done: true },
+            { key: 'a"b', label: "Sehtest", description: "<i>x</i>" },
+          ],
+        }),
+      ),
     );
     const entries = el.querySelectorAll("[data-checklist-key]");
     expect(Array.from(entries, (e) => e.getAttribute("data-checklist-key"))).toEqual(["photo", 'a"b']);
@@ -108,7 +110,11 @@ describe("renderChecklistCard", () => {
   });
 
   const firstAid = (over: Partial<ChecklistItem>) =>
-    dom(renderChecklistCard({ items: [{ key: "fa", label: "Erste Hilfe", action: "first_aid_request", ...over }] }));
+    dom(
+      String(
+        renderChecklistCard({ items: [{ key: "fa", label: "Erste Hilfe", action: "first_aid_request", ...over }] }),
+      ),
+    );
   it.each([
     ["none", null, null, "Erste-Hilfe-Kurs buchen"],
     ["", null, null, "Erste-Hilfe-Kurs buchen"],
@@ -134,21 +140,23 @@ describe("renderChecklistCard", () => {
 
   it("links pass the link guard; anything else is not made a link", () => {
     const el = dom(
-      renderChecklistCard({
-        items: [
-          {
-            key: "form",
-            link: "https://example.org/sehtest",
-            downloads: [
-              { label: "Formular", url: "/downloads/antrag.pdf", download: true },
-              { label: "Hilfe", url: "https://example.org/hilfe", external: true },
-              { label: "Böse", url: "javascript:alert(1)", external: true },
-              { label: "Daten", url: "data:text/html,<b>x</b>" },
-              { label: "Fremd", url: "//evil.example/x" },
-            ],
-          },
-        ],
-      }),
+      String(
+        renderChecklistCard({
+          items: [
+            {
+              key: "form",
+              link: "https://example.org/sehtest",
+              downloads: [
+                { label: "Formular", url: "/downloads/antrag.pdf", download: true },
+                { label: "Hilfe", url: "https://example.org/hilfe", external: true },
+                { label: "Böse", url: "javascript:alert(1)", external: true },
+                { label: "Daten", url: "data:text/html,<b>x</b>" },
+                { label: "Fremd", url: "//evil.example/x" },
+              ],
+            },
+          ],
+        }),
+      ),
     );
     const links = Array.from(el.querySelectorAll("a"));
     expect(links.map((a) => [a.textContent, a.getAttribute("href")])).toEqual([

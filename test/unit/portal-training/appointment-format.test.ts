@@ -91,7 +91,7 @@ describe("appointmentPlaceTeacherMeta", () => {
     ["a placeholder branch and nothing else", { branch_name: "Ort folgt" }, {}, "Details folgen"],
     ["nothing at all", {}, undefined, "Details folgen"],
   ])("%s", (_name, entry, options, line) => {
-    expect(appointmentPlaceTeacherMeta(entry, options)).toBe(line);
+    expect(String(appointmentPlaceTeacherMeta(entry, options))).toBe(line);
   });
 });
 

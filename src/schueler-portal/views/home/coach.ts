@@ -1,7 +1,7 @@
 // The coach's assessment of where the student stands. The last answer is kept on the device for a
 // day, so a failed load still shows recent advice.
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api } from "../../core/api.ts";
-import { fmt } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
 
 export interface CoachAdvice {
@@ -74,15 +74,15 @@ export async function loadCoachAdvice(): Promise<CoachAdvice | null> {
 const text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
 
 /** The coach card, or the empty text unless both headline and body are given. */
-export function renderCoachCard(advice: CoachAdvice | null | undefined): string {
-  if (!advice || !text(advice.headline) || !text(advice.body)) return "";
+export function renderCoachCard(advice: CoachAdvice | null | undefined): Html {
+  if (!advice || !text(advice.headline) || !text(advice.body)) return EMPTY_HTML;
   const tone = coachTone(advice.tone ?? "neutral");
   const label = text(advice.cta_label);
   const action = typeof advice.cta_action === "string" ? advice.cta_action : "";
   const view = Object.hasOwn(COACH_VIEWS, action) ? COACH_VIEWS[action] : "";
   // A missing or unknown action leaves the button without effect.
   const cta = label
-    ? `<button type="button" class="btn btn-ghost coach-cta"${view ? ` data-go="${view}"` : ""}>${fmt.esc(label)} →</button>`
+    ? html`<button type="button" class="btn btn-ghost coach-cta"${view ? html` data-go="${view}"` : ""}>${label} →</button>`
     : "";
-  return `<section class="card coach-card tone-${tone}"><div class="coach-head"><span class="notice-icon tone-${tone}">${ICONS.star}</span><div class="eyebrow tone-${tone}">Dein Coach</div></div><h3>${fmt.esc(advice.headline)}</h3><p>${fmt.esc(advice.body)}</p>${cta}</section>`;
+  return html`<section class="card coach-card tone-${tone}"><div class="coach-head"><span class="notice-icon tone-${tone}">${ICONS.star}</span><div class="eyebrow tone-${tone}">Dein Coach</div></div><h3>${advice.headline}</h3><p>${advice.body}</p>${cta}</section>`;
 }

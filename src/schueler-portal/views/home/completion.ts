@@ -1,9 +1,8 @@
 // The completion of the training: when the server holds a completion approval waiting for the
 // student, the home view offers a one-click confirmation in text form (§ 126b BGB), after which
 // the school releases the official training record.
-import { html } from "../../../common/html.ts";
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api } from "../../core/api.ts";
-import { fmt } from "../../core/format.ts";
 import { render } from "../../frame/frame.ts";
 import { pendingCompletionEntry } from "../../shared/pending.ts";
 import { openModal } from "../../ui/modal.ts";
@@ -22,9 +21,9 @@ export function pendingCompletion(items: unknown): CompletionApproval | null {
   );
 }
 
-export function renderTrainingCompletionBanner(approval: CompletionApproval | null | undefined): string {
-  if (!approval) return "";
-  return `<section class="card notice-card completion-banner tone-green"><span class="completion-icon" aria-hidden="true">🎓</span><div class="notice-body"><strong class="notice-title">Glückwunsch — Ausbildung abgeschlossen!</strong><p class="notice-detail">Deine Praxis-Prüfung ist bestanden. Bitte bestätige den Abschluss deiner Ausbildung mit einem Klick. Danach gibt die Fahrschule den Ausbildungsnachweis rechtssicher frei.</p><button type="button" id="open-completion-sig" class="btn btn-primary btn-wide tone-green" data-approval-id="${fmt.esc(approval.id)}">Ausbildung jetzt bestätigen</button></div></section>`;
+export function renderTrainingCompletionBanner(approval: CompletionApproval | null | undefined): Html {
+  if (!approval) return EMPTY_HTML;
+  return html`<section class="card notice-card completion-banner tone-green"><span class="completion-icon" aria-hidden="true">🎓</span><div class="notice-body"><strong class="notice-title">Glückwunsch — Ausbildung abgeschlossen!</strong><p class="notice-detail">Deine Praxis-Prüfung ist bestanden. Bitte bestätige den Abschluss deiner Ausbildung mit einem Klick. Danach gibt die Fahrschule den Ausbildungsnachweis rechtssicher frei.</p><button type="button" id="open-completion-sig" class="btn btn-primary btn-wide tone-green" data-approval-id="${approval.id}">Ausbildung jetzt bestätigen</button></div></section>`;
 }
 
 /** Binds the banner's button inside `root` (the view's element); nothing without a banner. */

@@ -2,6 +2,7 @@
 // From thirty days before the end the home view warns; after the end it says the contract must be
 // extended. Days are counted on the local calendar, so a change of summer and winter time inside
 // the window moves nothing.
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { fmt, toDate } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
 import type { TrainingRecord } from "../training/basics.ts";
@@ -72,14 +73,14 @@ export function contractExtensionInfo(
 export function renderContractExtensionNotice(
   training: TrainingRecord | null | undefined,
   now: Date = new Date(),
-): string {
+): Html {
   const info = contractExtensionInfo(training, now);
-  if (!info) return "";
-  const cls = fmt.esc(training?.license_class || "—");
-  const date = fmt.esc(fmt.date(info.expiresAt));
+  if (!info) return EMPTY_HTML;
+  const cls = training?.license_class || "—";
+  const date = fmt.date(info.expiresAt);
   const heading = info.overdue ? "Dein Ausbildungsvertrag muss verlängert werden" : "Vertragslaufzeit läuft bald ab";
   const first = info.overdue
     ? `Der Vertrag für Klasse ${cls} ist seit ${date} prüfpflichtig.`
     : `Der Vertrag für Klasse ${cls} läuft voraussichtlich am ${date} aus.`;
-  return `<section class="card notice-card contract-term-notice tone-yellow"><span class="notice-icon tone-yellow">${ICONS.docs}</span><div class="notice-body"><strong class="notice-title">${heading}</strong><p class="notice-detail">${first} Das Büro sieht denselben Hinweis und bereitet die Verlängerung vor.</p></div></section>`;
+  return html`<section class="card notice-card contract-term-notice tone-yellow"><span class="notice-icon tone-yellow">${ICONS.docs}</span><div class="notice-body"><strong class="notice-title">${heading}</strong><p class="notice-detail">${first} Das Büro sieht denselben Hinweis und bereitet die Verlängerung vor.</p></div></section>`;
 }

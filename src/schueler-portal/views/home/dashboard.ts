@@ -1,6 +1,7 @@
 // The home view's markup from its loaded answers: the sections in their fixed order, and the
 // binding of their controls. Drawing is kept apart from loading so it can be measured and tested
 // with fixed answers.
+import { EMPTY_HTML, type Html, html, htmlList, setHtml } from "../../../common/html.ts";
 import type { ActionTable } from "../../../common/actions.ts";
 import { fmt, pct, toDate } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
@@ -36,7 +37,7 @@ import { renderPracticalWaitlistCard } from "./waitlist-card.ts";
 
 export interface HomeSection {
   name: string;
-  html: string;
+  html: Html;
 }
 
 export interface OverviewModel {
@@ -86,25 +87,25 @@ export function overviewModel(data: OverviewData, now: Date = new Date()): Overv
   return { training, upcoming, next: upcoming[0] ?? null, percent, progressLabel: label };
 }
 
-function section(name: string, html: string): HomeSection {
-  return { name, html };
+function section(name: string, markup: Html | ""): HomeSection {
+  return { name, html: markup === "" ? EMPTY_HTML : markup };
 }
 
-function renderGreeting(data: OverviewData, m: OverviewModel): string {
+function renderGreeting(data: OverviewData, m: OverviewModel): Html {
   const profile = data.basics.profile;
   const cls = m.training.license_class || profile.license_class || "—";
   const branch = profile.branch_name || "—";
-  return `<section class="card hero-card"><div class="hero-text"><div class="eyebrow tone-pink">Willkommen zurück</div><h2>Hey ${fmt.esc(firstName(profile))}!</h2><p class="muted">Klasse ${fmt.esc(cls)} · Filiale ${fmt.esc(branch)}</p><div class="hero-progress"><span class="hero-progress-label">${fmt.esc(m.progressLabel)}</span><strong class="hero-progress-value">${m.percent}%</strong></div><div class="progress-bar tone-pink"><span style="width:${m.percent}%"></span></div></div><img class="hero-mascot" src="./images/lion-mascot.png" alt="" aria-hidden="true" loading="lazy"></section>`;
+  return html`<section class="card hero-card"><div class="hero-text"><div class="eyebrow tone-pink">Willkommen zurück</div><h2>Hey ${firstName(profile)}!</h2><p class="muted">Klasse ${cls} · Filiale ${branch}</p><div class="hero-progress"><span class="hero-progress-label">${m.progressLabel}</span><strong class="hero-progress-value">${m.percent}%</strong></div><div class="progress-bar tone-pink"><span style="width:${m.percent}%"></span></div></div><img class="hero-mascot" src="./images/lion-mascot.png" alt="" aria-hidden="true" loading="lazy"></section>`;
 }
 
-function renderNextAppointment(next: Appointment | null): string {
+function renderNextAppointment(next: Appointment | null): Html {
   if (!next) {
-    return `<section class="card notice-card next-appointment"><span class="notice-icon">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">Keine Termine</strong><p class="notice-detail">Aktuell sind keine kommenden Termine hinterlegt.</p></div></section>`;
+    return html`<section class="card notice-card next-appointment"><span class="notice-icon">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">Keine Termine</strong><p class="notice-detail">Aktuell sind keine kommenden Termine hinterlegt.</p></div></section>`;
   }
-  return `<section class="card notice-card next-appointment tone-cyan"><span class="notice-icon tone-cyan">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">${fmt.esc(appointmentDisplayTitle(next))}</strong><p class="notice-detail">${fmt.esc(fmt.weekdayDate(next.starts_at as string))} · ${appointmentPlaceTeacherMeta(next)}</p></div></section>`;
+  return html`<section class="card notice-card next-appointment tone-cyan"><span class="notice-icon tone-cyan">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">${appointmentDisplayTitle(next)}</strong><p class="notice-detail">${fmt.weekdayDate(next.starts_at as string)} · ${appointmentPlaceTeacherMeta(next)}</p></div></section>`;
 }
 
-function renderChatAndPhase(data: OverviewData, m: OverviewModel): string {
+function renderChatAndPhase(data: OverviewData, m: OverviewModel): Html {
   const unread = state.unreadChat;
   const chatText =
     unread > 0
@@ -114,27 +115,27 @@ function renderChatAndPhase(data: OverviewData, m: OverviewModel): string {
   const tDone = theoryDone(m.training);
   const next = m.next;
   const apptLine = next
-    ? `<strong>${fmt.esc(appointmentDisplayTitle(next))}</strong><span class="muted">${fmt.esc(fmt.weekdayDate(next.starts_at as string))}</span>`
-    : `<strong>Noch kein Termin</strong><span class="muted">Wir melden uns, sobald etwas geplant ist.</span>`;
+    ? html`<strong>${appointmentDisplayTitle(next)}</strong><span class="muted">${fmt.weekdayDate(next.starts_at as string)}</span>`
+    : html`<strong>Noch kein Termin</strong><span class="muted">Wir melden uns, sobald etwas geplant ist.</span>`;
   void data;
-  return `<div class="home-pair"><button type="button" class="tile chat-tile tone-green" data-go="messages"><span class="tile-icon tone-green">${ICONS.chat}</span><strong class="tile-label">Live-Chat mit dem Büro</strong><span class="tile-text muted">${fmt.esc(chatText)}</span></button><section class="card phase-card"><h3>Deine nächste Phase</h3><p class="muted">${next ? "Nächster Termin steht. Danach aktualisiert sich dein Ausbildungsstand automatisch." : "Sobald ein Termin eingeplant ist, taucht er hier als nächster Schritt auf."}</p><ul class="timeline"><li><span class="timeline-icon">${ICONS.calendar}</span><span class="timeline-body">${apptLine}</span></li><li><span class="timeline-icon">${ICONS.theory}</span><span class="timeline-body"><strong>${tDone}/${tReq} Theoriestunden</strong><span class="muted">${tReq > 0 && tDone >= tReq ? "Theorie vollständig." : "Theorie läuft."}</span></span></li></ul></section></div>`;
+  return html`<div class="home-pair"><button type="button" class="tile chat-tile tone-green" data-go="messages"><span class="tile-icon tone-green">${ICONS.chat}</span><strong class="tile-label">Live-Chat mit dem Büro</strong><span class="tile-text muted">${chatText}</span></button><section class="card phase-card"><h3>Deine nächste Phase</h3><p class="muted">${next ? "Nächster Termin steht. Danach aktualisiert sich dein Ausbildungsstand automatisch." : "Sobald ein Termin eingeplant ist, taucht er hier als nächster Schritt auf."}</p><ul class="timeline"><li><span class="timeline-icon">${ICONS.calendar}</span><span class="timeline-body">${apptLine}</span></li><li><span class="timeline-icon">${ICONS.theory}</span><span class="timeline-body"><strong>${tDone}/${tReq} Theoriestunden</strong><span class="muted">${tReq > 0 && tDone >= tReq ? "Theorie vollständig." : "Theorie läuft."}</span></span></li></ul></section></div>`;
 }
 
-function renderStats(data: OverviewData, m: OverviewModel): string {
-  return `<div class="stat-grid">${renderStatCard(practiceTotalDone(m.training, data.lessons.items), "Fahrstunden", "pink")}${renderStatCard(theoryDone(m.training), "Theorie", "purple")}${renderStatCard(m.upcoming.length, "Termine", "cyan")}</div>`;
+function renderStats(data: OverviewData, m: OverviewModel): Html {
+  return html`<div class="stat-grid">${renderStatCard(practiceTotalDone(m.training, data.lessons.items), "Fahrstunden", "pink")}${renderStatCard(theoryDone(m.training), "Theorie", "purple")}${renderStatCard(m.upcoming.length, "Termine", "cyan")}</div>`;
 }
 
-function renderChecklistAndDocuments(data: OverviewData): string {
+function renderChecklistAndDocuments(data: OverviewData): Html {
   const n = data.documents.items.length;
-  return `<div class="home-pair">${renderChecklistCard(data.checklist)}<button type="button" class="tile documents-tile" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente &amp; Formulare</strong><span class="tile-text muted">${n > 0 ? `${n} Dokumente hinterlegt.` : "Noch keine Dokumente hinterlegt."}</span></button></div>`;
+  return html`<div class="home-pair">${renderChecklistCard(data.checklist)}<button type="button" class="tile documents-tile" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente &amp; Formulare</strong><span class="tile-text muted">${n > 0 ? `${n} Dokumente hinterlegt.` : "Noch keine Dokumente hinterlegt."}</span></button></div>`;
 }
 
-function renderQuickTiles(): string {
-  return `<div class="quick-tiles">${renderQuickTile("theory", "Theorie", "theory", "purple")}${renderQuickTile("practice", "Fahrpraxis", "practice", "pink")}${renderQuickTile("appointments", "Kalender", "calendar", "cyan")}${renderQuickTile("simulator", "Simulator", "simulator", "green")}</div>`;
+function renderQuickTiles(): Html {
+  return html`<div class="quick-tiles">${renderQuickTile("theory", "Theorie", "theory", "purple")}${renderQuickTile("practice", "Fahrpraxis", "practice", "pink")}${renderQuickTile("appointments", "Kalender", "calendar", "cyan")}${renderQuickTile("simulator", "Simulator", "simulator", "green")}</div>`;
 }
 
-function renderReferralPromo(): string {
-  return `<button type="button" class="card promo-card tone-pink" data-go="referral"><span class="notice-icon tone-pink">${ICONS.gift}</span><span class="notice-body"><strong class="notice-title">25€ Gutschein sichern!</strong><span class="notice-detail">Empfiehl uns weiter — für jede Anmeldung gibt es Bonus.</span></span><span class="promo-arrow" aria-hidden="true">→</span></button>`;
+function renderReferralPromo(): Html {
+  return html`<button type="button" class="card promo-card tone-pink" data-go="referral"><span class="notice-icon tone-pink">${ICONS.gift}</span><span class="notice-body"><strong class="notice-title">25€ Gutschein sichern!</strong><span class="notice-detail">Empfiehl uns weiter — für jede Anmeldung gibt es Bonus.</span></span><span class="promo-arrow" aria-hidden="true">→</span></button>`;
 }
 
 /** The home view's sections top to bottom; sections that have nothing to show are left out. */
@@ -170,7 +171,7 @@ export function overviewSections(data: OverviewData, m: OverviewModel, now: Date
     section("referral", renderReferralPromo()),
     section("review", review.eligible === true || review.markedDone === true ? renderReviewCard(review) : ""),
   ];
-  return all.filter((s) => s.html !== "");
+  return all.filter((s) => s.html.markup !== "");
 }
 
 /** Writes what the loads brought into the shared records (read by other views and modals). */
@@ -188,9 +189,13 @@ export function drawOverview(el: HTMLElement, data: OverviewData, now: Date = ne
   applyOverviewState(data);
   const m = overviewModel(data, now);
   maybeCelebrateMilestones(m.training);
-  el.innerHTML = overviewSections(data, m, now)
-    .map((s) => `<div class="home-section" data-home-section="${s.name}">${s.html}</div>`)
-    .join("");
+  setHtml(
+    el,
+    htmlList(
+      overviewSections(data, m, now),
+      (s) => html`<div class="home-section" data-home-section="${s.name}">${s.html}</div>`,
+    ),
+  );
 }
 
 /** What the home view's own controls do. */

@@ -1,7 +1,8 @@
 // The first time the home view sees the theory or the practical exam passed, it celebrates with a
 // card and confetti, once per exam and training on this device. The flag is written before the card
 // shows, so a draw that follows at once cannot celebrate twice.
-import { fmt } from "../../core/format.ts";
+import { html, setHtml } from "../../../common/html.ts";
+import { makeDialog } from "../../../common/modal.ts";
 import { setView } from "../../frame/frame.ts";
 import type { TrainingRecord } from "../training/basics.ts";
 import { launchConfetti } from "./confetti.ts";
@@ -79,16 +80,19 @@ export function showMilestoneCelebration(milestone: Milestone): void {
   overlay.className = "celebration-overlay";
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
-  const streaks = Array.from({ length: 5 }, (_, i) => `<span class="celebration-streak streak-${i + 1}"></span>`).join(
-    "",
+  const streaks = Array.from({ length: 5 }, (_, i) => html`<span class="celebration-streak streak-${i + 1}"></span>`);
+  setHtml(
+    overlay,
+    html`<div class="celebration-card tone-${milestone.accent}" data-milestone="${milestone.kind}">${streaks}<div class="eyebrow tone-${milestone.accent}">Meilenstein</div><h2 class="celebration-title">${milestone.title}</h2><p class="celebration-text">${milestone.text}</p><div class="celebration-actions"><button type="button" class="btn btn-ghost" data-celebration-close>Weiter</button><button type="button" class="btn btn-primary" data-celebration-referral>Empfehlungslink</button></div></div>`,
   );
-  overlay.innerHTML = `<div class="celebration-card tone-${milestone.accent}" data-milestone="${fmt.esc(milestone.kind)}">${streaks}<div class="eyebrow tone-${milestone.accent}">Meilenstein</div><h2 class="celebration-title">${fmt.esc(milestone.title)}</h2><p class="celebration-text">${fmt.esc(milestone.text)}</p><div class="celebration-actions"><button type="button" class="btn btn-ghost" data-celebration-close>Weiter</button><button type="button" class="btn btn-primary" data-celebration-referral>Empfehlungslink</button></div></div>`;
   let open = true;
+  let release = () => {};
   const close = () => {
     if (!open) return;
     open = false;
     clearTimeout(timer);
     overlay.remove();
+    release();
   };
   const timer = setTimeout(close, CELEBRATION_AUTO_CLOSE_MS);
   overlay.addEventListener("click", (event) => {
@@ -100,4 +104,6 @@ export function showMilestoneCelebration(milestone: Milestone): void {
     setView("referral");
   });
   document.body.appendChild(overlay);
+  // Named by its title, focus inside, Escape closes like "Weiter".
+  release = makeDialog(overlay, { onEscape: close });
 }

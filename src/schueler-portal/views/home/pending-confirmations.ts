@@ -1,18 +1,19 @@
 // Driving lessons the instructor recorded and the student has not yet confirmed.
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { fmt, toDate } from "../../core/format.ts";
 import type { PendingLessonConfirmation } from "../../requests/lesson-confirmation.ts";
 import { appointmentPlaceTeacherMeta, labelLessonKind } from "../training/appointment-format.ts";
 
-function renderRow(entry: PendingLessonConfirmation): string {
+function renderRow(entry: PendingLessonConfirmation): Html {
   const note = typeof entry.instructor_notes === "string" ? entry.instructor_notes.trim() : "";
   const start = toDate(entry.starts_at as string | undefined);
   const day = start ? String(start.getDate()).padStart(2, "0") : "";
-  return `<button type="button" class="pending-row" data-pending-id="${fmt.esc(entry.id)}"><span class="date-block"><span class="date-day">${fmt.esc(day)}</span><span class="date-month">${fmt.esc(fmt.monthShort(entry.starts_at))}</span></span><span class="pending-body"><strong class="pending-kind">${fmt.esc(labelLessonKind(entry.lesson_kind))}</strong><span class="pending-meta muted">${appointmentPlaceTeacherMeta(entry, { duration: true, vehicle: false })}</span>${note ? `<span class="pending-note">„${fmt.esc(note)}“</span>` : ""}</span><span class="pending-arrow" aria-hidden="true">›</span></button>`;
+  return html`<button type="button" class="pending-row" data-pending-id="${entry.id}"><span class="date-block"><span class="date-day">${day}</span><span class="date-month">${fmt.monthShort(entry.starts_at)}</span></span><span class="pending-body"><strong class="pending-kind">${labelLessonKind(entry.lesson_kind)}</strong><span class="pending-meta muted">${appointmentPlaceTeacherMeta(entry, { duration: true, vehicle: false })}</span>${note ? html`<span class="pending-note">„${note}“</span>` : ""}</span><span class="pending-arrow" aria-hidden="true">›</span></button>`;
 }
 
 /** The card of lessons to confirm, or the empty text when none waits. */
-export function renderPendingConfirmations(items: readonly PendingLessonConfirmation[] | null | undefined): string {
+export function renderPendingConfirmations(items: readonly PendingLessonConfirmation[] | null | undefined): Html {
   const list = Array.isArray(items) ? items.filter(Boolean) : [];
-  if (!list.length) return "";
-  return `<section class="card pending-confirmations tone-yellow"><h3>Bitte bestätigen (${list.length})</h3><p class="muted">Dein Fahrlehrer hat Fahrstunden erfasst. Tippe auf eine Karte, um sie zu bestätigen oder zu widersprechen.</p><div class="pending-list">${list.map(renderRow).join("")}</div></section>`;
+  if (!list.length) return EMPTY_HTML;
+  return html`<section class="card pending-confirmations tone-yellow"><h3>Bitte bestätigen (${list.length})</h3><p class="muted">Dein Fahrlehrer hat Fahrstunden erfasst. Tippe auf eine Karte, um sie zu bestätigen oder zu widersprechen.</p><div class="pending-list">${list.map(renderRow)}</div></section>`;
 }

@@ -1,4 +1,5 @@
 // The review bonus card of the home and more views: open the review page, then mark it as done.
+import { type Html, html } from "../../../common/html.ts";
 import { fmt, num } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
 
@@ -12,7 +13,7 @@ export interface ReviewIncentive {
 
 export const DEFAULT_REVIEW_CREDIT = 10;
 
-export function renderReviewCard(review: ReviewIncentive | null | undefined = {}): string {
+export function renderReviewCard(review: ReviewIncentive | null | undefined = {}): Html {
   const r = review ?? {};
   const marked = r.markedDone === true;
   const eligible = r.eligible === true;
@@ -26,5 +27,5 @@ export function renderReviewCard(review: ReviewIncentive | null | undefined = {}
     hint = `Ehrliches Google-Feedback öffnen, danach hier als erledigt markieren. Bonus: ${fmt.money(credit)}.`;
   }
   const url = typeof r.reviewUrl === "string" ? r.reviewUrl : "";
-  return `<section class="card review-card${marked ? " is-marked" : ""}"><div class="review-head"><span class="notice-icon tone-yellow">${ICONS.star}</span><div class="eyebrow tone-yellow">Feedback</div></div><h3>${title}</h3>${hint ? `<p class="muted">${fmt.esc(hint)}</p>` : ""}<div class="review-actions"><button type="button" class="btn btn-ghost" data-review-open="${fmt.esc(url)}"${eligible || marked ? "" : " disabled"}>Öffnen</button><button type="button" class="btn btn-primary" data-review-done${marked ? " disabled" : ""}>Erledigt</button></div></section>`;
+  return html`<section class="card review-card${marked ? " is-marked" : ""}"><div class="review-head"><span class="notice-icon tone-yellow">${ICONS.star}</span><div class="eyebrow tone-yellow">Feedback</div></div><h3>${title}</h3>${hint ? html`<p class="muted">${hint}</p>` : ""}<div class="review-actions"><button type="button" class="btn btn-ghost" data-review-open="${url}"${eligible || marked ? "" : " disabled"}>Öffnen</button><button type="button" class="btn btn-primary" data-review-done${marked ? " disabled" : ""}>Erledigt</button></div></section>`;
 }

@@ -1,5 +1,6 @@
 // The simulator card of the home and practice views: book when the package is unlocked, else buy
 // or request it.
+import { type Html, html } from "../../../common/html.ts";
 import { fmt } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
 
@@ -13,11 +14,11 @@ export interface SimulatorTeaserStatus {
 export function renderSimulatorTeaser(
   status: SimulatorTeaserStatus | null | undefined = {},
   placement: "overview" | "practice" = "overview",
-): string {
+): Html {
   const s = status ?? {};
-  const where = fmt.esc(placement);
+  const where = placement;
   if (s.canBook === true) {
-    return `<button type="button" class="card simulator-teaser tone-green" data-go="simulator" data-placement="${where}"><span class="notice-icon tone-green">${ICONS.simulator}</span><span class="notice-body"><strong class="notice-title">Simulatorzeiten buchen</strong><span class="notice-detail">Dein Paket ist freigeschaltet. Such dir direkt eine freie Simulatorzeit aus.</span></span><span class="pill tone-green">Buchen</span></button>`;
+    return html`<button type="button" class="card simulator-teaser tone-green" data-go="simulator" data-placement="${where}"><span class="notice-icon tone-green">${ICONS.simulator}</span><span class="notice-body"><strong class="notice-title">Simulatorzeiten buchen</strong><span class="notice-detail">Dein Paket ist freigeschaltet. Such dir direkt eine freie Simulatorzeit aus.</span></span><span class="pill tone-green">Buchen</span></button>`;
   }
   const amount = s.price?.amount_gross;
   const hasPrice = amount !== undefined && amount !== null && amount !== "";
@@ -29,5 +30,5 @@ export function renderSimulatorTeaser(
       ? "Online bezahlen und automatisch freie Zeiten buchen."
       : "Paket anfragen und vom Büro freischalten lassen.");
   const action = online ? `${price} zahlen` : "Anfragen";
-  return `<button type="button" class="card simulator-teaser tone-pink" data-go="simulator" data-placement="${where}"><span class="notice-icon tone-pink">${ICONS.simulator}</span><span class="notice-body"><strong class="notice-title">Fahrsimulator dazubuchen</strong><span class="notice-detail">${fmt.esc(textBody)}</span></span><span class="pill tone-pink">${fmt.esc(action)}</span></button>`;
+  return html`<button type="button" class="card simulator-teaser tone-pink" data-go="simulator" data-placement="${where}"><span class="notice-icon tone-pink">${ICONS.simulator}</span><span class="notice-body"><strong class="notice-title">Fahrsimulator dazubuchen</strong><span class="notice-detail">${textBody}</span></span><span class="pill tone-pink">${action}</span></button>`;
 }

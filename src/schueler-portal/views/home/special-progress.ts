@@ -1,5 +1,6 @@
 // Progress of the special drives (overland, motorway, night) on the home and practice views.
-import { fmt, num, pct } from "../../core/format.ts";
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
+import { num, pct } from "../../core/format.ts";
 import { ICONS, type IconName } from "../../core/icons.ts";
 import {
   practiceSpecialDone,
@@ -32,20 +33,18 @@ export function specialRows(training: TrainingRecord | null | undefined): Specia
   })).filter((r) => r.required > 0 || r.done > 0);
 }
 
-function bar(tone: string, width: number): string {
-  return `<div class="progress-bar tone-${tone}"><span style="width:${width}%"></span></div>`;
+function bar(tone: string, width: number): Html {
+  return html`<div class="progress-bar tone-${tone}"><span style="width:${width}%"></span></div>`;
 }
 
-export function renderSpecialProgress(training: TrainingRecord | null | undefined, mode = ""): string {
+export function renderSpecialProgress(training: TrainingRecord | null | undefined, mode = ""): Html {
   const rows = specialRows(training);
-  if (!rows.length) return "";
-  const lines = rows
-    .map(
-      (r) =>
-        `<div class="special-row" data-special="${r.key}"><div class="special-row-head"><span class="special-icon tone-${r.tone}">${ICONS[r.icon]}</span><span class="special-label">${r.label}</span><span class="special-count">${fmt.esc(progressDoneLabel(r.done, r.required))}</span></div>${bar(r.tone, r.required > 0 ? pct(Math.min(r.done, r.required), r.required) : 0)}</div>`,
-    )
-    .join("");
+  if (!rows.length) return EMPTY_HTML;
+  const lines = rows.map(
+    (r) =>
+      html`<div class="special-row" data-special="${r.key}"><div class="special-row-head"><span class="special-icon tone-${r.tone}">${ICONS[r.icon]}</span><span class="special-label">${r.label}</span><span class="special-count">${progressDoneLabel(r.done, r.required)}</span></div>${bar(r.tone, r.required > 0 ? pct(Math.min(r.done, r.required), r.required) : 0)}</div>`,
+  );
   const done = practiceSpecialDone(training);
   const required = practiceSpecialRequired(training);
-  return `<section class="card special-progress" data-mode="${fmt.esc(mode)}"><h3>Sonderfahrten</h3>${lines}<div class="special-total"><span>Gesamt Sonderfahrten</span><span class="special-total-count">${done} / ${required}</span></div>${bar("green", pct(done, required))}</section>`;
+  return html`<section class="card special-progress" data-mode="${mode}"><h3>Sonderfahrten</h3>${lines}<div class="special-total"><span>Gesamt Sonderfahrten</span><span class="special-total-count">${done} / ${required}</span></div>${bar("green", pct(done, required))}</section>`;
 }

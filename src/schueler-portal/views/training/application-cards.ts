@@ -1,5 +1,6 @@
 // The two cards of the licence application that the home view shows too: the exam application
 // card (TÜV status) and the checklist card with its tappable steps.
+import { type Html, html, trusted } from "../../../common/html.ts";
 import { isHttpOrRelativeUrl } from "../../../common/links.ts";
 import { fmt } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
@@ -132,33 +133,33 @@ function tuvDetailLine(tuv: TuvApplicationStatus): string {
 }
 
 /** The home view's exam application card: a notice in the status tone that opens the application view. */
-export function renderTuvOverviewCard(tuv: TuvApplicationStatus | null | undefined = {}): string {
+export function renderTuvOverviewCard(tuv: TuvApplicationStatus | null | undefined = {}): Html {
   const t = tuv ?? {};
   const tone = tuvTone(t.status);
   const label = textOf(t.label) || "Status wird geprüft";
-  return `<button type="button" class="card notice-card tuv-overview-card tone-${tone}" data-go="application"><span class="notice-icon tone-${tone}">${ICONS.clock}</span><span class="notice-body"><strong class="notice-title">Prüfauftrag beim TÜV</strong><span class="notice-detail muted">${fmt.esc(tuvDetailLine(t))}</span></span><span class="pill tone-${tone}">${fmt.esc(label)}</span></button>`;
+  return html`<button type="button" class="card notice-card tuv-overview-card tone-${tone}" data-go="application"><span class="notice-icon tone-${tone}">${ICONS.clock}</span><span class="notice-body"><strong class="notice-title">Prüfauftrag beim TÜV</strong><span class="notice-detail muted">${tuvDetailLine(t)}</span></span><span class="pill tone-${tone}">${label}</span></button>`;
 }
 
 /** A link from server data; an address the link guard refuses is shown as plain text. */
-function guardedLink(url: unknown, label: string, attrs: string): string {
-  if (!isHttpOrRelativeUrl(url)) return `<span class="checklist-link is-unlinked">${fmt.esc(label)}</span>`;
-  return `<a class="checklist-link" href="${fmt.esc(textOf(url))}"${attrs}>${fmt.esc(label)}</a>`;
+function guardedLink(url: unknown, label: string, attrs: string): Html {
+  if (!isHttpOrRelativeUrl(url)) return html`<span class="checklist-link is-unlinked">${label}</span>`;
+  return html`<a class="checklist-link" href="${textOf(url)}"${trusted(attrs)}>${label}</a>`;
 }
 
-function renderChecklistEntry(item: ChecklistItem): string {
+function renderChecklistEntry(item: ChecklistItem): Html {
   const isFirstAid = item.action === "first_aid_request";
   const fa = textOf(item.fa_status);
   const booked = isFirstAidBooked(fa);
-  const extras: string[] = [];
+  const extras: Html[] = [];
   if (textOf(item.scheduled_date)) {
     extras.push(
-      `<p class="checklist-date">📅 Dein Erste-Hilfe-Termin: <strong>${fmt.esc(fmt.weekdayDate(item.scheduled_date))}</strong></p>`,
+      html`<p class="checklist-date">📅 Dein Erste-Hilfe-Termin: <strong>${fmt.weekdayDate(item.scheduled_date)}</strong></p>`,
     );
   }
   if (isFirstAid && fa && fa !== "none") {
-    extras.push(`<span class="chip chip-${booked ? "ok" : "open"}">${fmt.esc(firstAidStatusLabel(fa))}</span>`);
+    extras.push(html`<span class="chip chip-${booked ? "ok" : "open"}">${firstAidStatusLabel(fa)}</span>`);
   }
-  const links: string[] = [];
+  const links: Html[] = [];
   if (textOf(item.link)) {
     links.push(
       guardedLink(item.link, textOf(item.link_label) || "Öffnen", ' target="_blank" rel="noopener noreferrer"'),
@@ -169,25 +170,25 @@ function renderChecklistEntry(item: ChecklistItem): string {
     const attrs = `${d.external ? ' target="_blank" rel="noopener noreferrer"' : ""}${d.download ? " download" : ""}`;
     links.push(guardedLink(d.url, textOf(d.label) || "Öffnen", attrs));
   }
-  if (links.length) extras.push(`<div class="checklist-links">${links.join("")}</div>`);
+  if (links.length) extras.push(html`<div class="checklist-links">${links}</div>`);
   if (isFirstAid && !booked) {
     extras.push(
-      `<button type="button" class="btn btn-ghost checklist-first-aid" data-first-aid-request>${fmt.esc(textOf(item.link_label) || "Erste-Hilfe-Kurs buchen")}</button>`,
+      html`<button type="button" class="btn btn-ghost checklist-first-aid" data-first-aid-request>${textOf(item.link_label) || "Erste-Hilfe-Kurs buchen"}</button>`,
     );
   }
   // The box is the entry's keyboard control: focusable, with its checked state and the label as name.
   const labelId = `checklist-label-${String(item.key ?? "").replace(/[^A-Za-z0-9_-]/g, "_")}`;
-  return `<li class="checklist-item${item.is_done ? " checked" : ""}" data-checklist-key="${fmt.esc(item.key)}"><span class="check-box" role="checkbox" tabindex="0" aria-checked="${item.is_done ? "true" : "false"}" aria-labelledby="${labelId}"></span><div class="checklist-body"><strong class="checklist-label" id="${labelId}">${fmt.esc(item.label)}</strong><p class="muted checklist-desc">${fmt.esc(item.description)}</p>${extras.join("")}</div></li>`;
+  return html`<li class="checklist-item${item.is_done ? " checked" : ""}" data-checklist-key="${item.key}"><span class="check-box" role="checkbox" tabindex="0" aria-checked="${item.is_done ? "true" : "false"}" aria-labelledby="${labelId}"></span><div class="checklist-body"><strong class="checklist-label" id="${labelId}">${item.label}</strong><p class="muted checklist-desc">${item.description}</p>${extras}</div></li>`;
 }
 
 /** The checklist card of the home and application views; a tap on an entry ticks it (frame action). */
-export function renderChecklistCard(checklist: ChecklistAnswer | null | undefined = {}): string {
+export function renderChecklistCard(checklist: ChecklistAnswer | null | undefined = {}): Html {
   const c = checklist ?? {};
   const items = (Array.isArray(c.items) ? c.items : []).filter((i): i is ChecklistItem => !!i);
   const done = typeof c.doneCount === "number" ? c.doneCount : items.filter((i) => i.is_done).length;
   const total = typeof c.total === "number" ? c.total : items.length;
   const body = items.length
-    ? `<ul class="checklist">${items.map(renderChecklistEntry).join("")}</ul>`
-    : `<p class="muted">Checkliste wird vorbereitet.</p>`;
-  return `<section class="card checklist-card"><div class="card-head"><h3>Führerscheinantrag</h3><span class="pill checklist-count">${fmt.esc(`${done}/${total || 0}`)}</span></div>${body}<p class="muted checklist-foot">Tippe zum Abhaken. Das Büro sieht deinen Fortschritt nicht als amtlichen Nachweis, aber als praktische Orientierung.</p></section>`;
+    ? html`<ul class="checklist">${items.map(renderChecklistEntry)}</ul>`
+    : html`<p class="muted">Checkliste wird vorbereitet.</p>`;
+  return html`<section class="card checklist-card"><div class="card-head"><h3>Führerscheinantrag</h3><span class="pill checklist-count">${`${done}/${total || 0}`}</span></div>${body}<p class="muted checklist-foot">Tippe zum Abhaken. Das Büro sieht deinen Fortschritt nicht als amtlichen Nachweis, aber als praktische Orientierung.</p></section>`;
 }

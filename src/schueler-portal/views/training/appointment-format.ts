@@ -1,5 +1,6 @@
 // How every portal view shows an appointment or a lesson: the kind's label, the one-line summary
 // of time, place and teacher, and the branch text.
+import { type Html, html } from "../../../common/html.ts";
 import { fmt } from "../../core/format.ts";
 
 /** A calendar entry as GET /api/me/appointments lists it (lessons and pending confirmations share the fields). */
@@ -100,7 +101,7 @@ export interface PlaceTeacherOptions {
 export function appointmentPlaceTeacherMeta(
   entry: Appointment | null | undefined,
   options: PlaceTeacherOptions = {},
-): string {
+): Html {
   const e = entry ?? {};
   const parts: string[] = [];
   const start = fmt.time(e.starts_at);
@@ -116,6 +117,6 @@ export function appointmentPlaceTeacherMeta(
   if (instructor) parts.push(instructor);
   const vehicle = textOf(e.vehicle_label);
   if (options.vehicle !== false && vehicle) parts.push(vehicle);
-  if (!parts.length) return "Details folgen";
-  return parts.map((p) => fmt.esc(p)).join(" · ");
+  if (!parts.length) return html`Details folgen`;
+  return html`${parts.map((p, i) => (i ? [" · ", p] : p))}`;
 }

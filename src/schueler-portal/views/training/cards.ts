@@ -1,6 +1,6 @@
 // Small markup pieces that several views share: the stat card, the quick tile and the display title
 // of an appointment.
-import { fmt } from "../../core/format.ts";
+import { type Html, html } from "../../../common/html.ts";
 import { ICONS, type IconName } from "../../core/icons.ts";
 import { type Appointment, appointmentKind, labelLessonKind } from "./appointment-format.ts";
 
@@ -13,8 +13,8 @@ function toneClass(accent: string): string {
 }
 
 /** A small card with the value in large type above the label, coloured by the accent. */
-export function renderStatCard(value: unknown, label: unknown, accent: Accent = "cyan"): string {
-  return `<div class="stat-card ${toneClass(accent)}"><div class="stat-value">${fmt.esc(value)}</div><div class="stat-label">${fmt.esc(label)}</div></div>`;
+export function renderStatCard(value: unknown, label: unknown, accent: Accent = "cyan"): Html {
+  return html`<div class="stat-card ${toneClass(accent)}"><div class="stat-value">${value}</div><div class="stat-label">${label}</div></div>`;
 }
 
 /** A tile button with the icon above the label that moves to the view. */
@@ -23,14 +23,17 @@ export function renderQuickTile(
   label: string,
   icon: IconName | (typeof ICONS)[IconName],
   accent: Accent = "cyan",
-): string {
+): Html {
   // Only the portal's own icon markup is drawn; anything else leaves the icon out.
-  const svg = Object.hasOwn(ICONS, icon)
-    ? ICONS[icon as IconName]
-    : (Object.values(ICONS) as string[]).includes(icon)
-      ? icon
-      : "";
-  return `<button type="button" class="tile quick-tile ${toneClass(accent)}" data-go="${fmt.esc(view)}"><span class="tile-icon">${svg}</span><span class="tile-label">${fmt.esc(label)}</span></button>`;
+  const svg =
+    typeof icon === "string"
+      ? Object.hasOwn(ICONS, icon)
+        ? ICONS[icon as IconName]
+        : ""
+      : (Object.values(ICONS) as unknown[]).includes(icon)
+        ? icon
+        : "";
+  return html`<button type="button" class="tile quick-tile ${toneClass(accent)}" data-go="${view}"><span class="tile-icon">${svg}</span><span class="tile-label">${label}</span></button>`;
 }
 
 function textOf(v: unknown): string {

@@ -1,5 +1,6 @@
 // Free instructor slots that a student can request with one button; the instructor decides and
 // answers by push notice.
+import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api, isApiError } from "../../core/api.ts";
 import { fmt, toDate } from "../../core/format.ts";
 
@@ -47,26 +48,26 @@ function weekdayShort(value: unknown): string {
   return /^[A-Za-z]{2}$/.test(w) ? `${w}.` : w;
 }
 
-function slotRow(slot: OpenSlot): string {
+function slotRow(slot: OpenSlot): Html {
   const id = textOf(slot.slot_id);
   if (id) drawnSlotIds.set(id, slot.slot_id);
   const who = [textOf(slot.instructor_name) || "—", textOf(slot.vehicle_label), textOf(slot.branch_name)]
     .filter(Boolean)
-    .map((p) => fmt.esc(p))
     .join(" · ");
-  return `<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.esc(fmt.dayShort(slot.starts_at))}</strong><span>${fmt.esc(weekdayShort(slot.starts_at))}</span></div><div class="slot-main"><div class="slot-time">Frei: ${fmt.esc(fmt.time(slot.starts_at))}–${fmt.esc(fmt.time(slot.ends_at))}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${fmt.esc(id)}">Anfragen</button></div>`;
+  return html`<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.dayShort(slot.starts_at)}</strong><span>${weekdayShort(slot.starts_at)}</span></div><div class="slot-main"><div class="slot-time">Frei: ${fmt.time(slot.starts_at)}–${fmt.time(slot.ends_at)}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${id}">Anfragen</button></div>`;
 }
 
 /** The open-slot card (first ten slots), or the empty text without slots. */
-export function renderOpenSlotsBlock(slots: readonly OpenSlot[] | null | undefined): string {
+export function renderOpenSlotsBlock(slots: readonly OpenSlot[] | null | undefined): Html {
   drawnSlotIds.clear();
   const list = (Array.isArray(slots) ? slots : []).filter((s): s is OpenSlot => !!s && typeof s === "object");
-  if (!list.length) return "";
-  const rows = list.slice(0, MAX_OPEN_SLOTS).map(slotRow).join("");
-  return `<section class="card tone-purple open-slots-card"><h3>🔓 Freie Termine — selbst anfragen</h3><p class="muted">Dein Lehrer entscheidet ueber die Buchung und bestaetigt per Push.</p><div class="slot-list">${rows}</div><p class="muted slot-tip">Tipp: Du wirst per Push benachrichtigt sobald dein Lehrer den Termin freigibt.</p></section>`;
+  if (!list.length) return EMPTY_HTML;
+  const rows = list.slice(0, MAX_OPEN_SLOTS).map(slotRow);
+  return html`<section class="card tone-purple open-slots-card"><h3>🔓 Freie Termine — selbst anfragen</h3><p class="muted">Dein Lehrer entscheidet ueber die Buchung und bestaetigt per Push.</p><div class="slot-list">${rows}</div><p class="muted slot-tip">Tipp: Du wirst per Push benachrichtigt sobald dein Lehrer den Termin freigibt.</p></section>`;
 }
 
-async function requestSlot(btn: HTMLButtonElement, onRequested: () => void): Promise<void> {
+/** A slot's request button (`data-slot-id`): asks to confirm, sends the request; `onRequested` runs after a success. */
+export async function requestSlot(btn: HTMLButtonElement, onRequested: () => void): Promise<void> {
   const raw = btn.getAttribute("data-slot-id") ?? "";
   if (!raw) return;
   if (!window.confirm("Diesen Termin anfragen? Dein Lehrer bestaetigt per Push.")) return;
@@ -81,17 +82,5 @@ async function requestSlot(btn: HTMLButtonElement, onRequested: () => void): Pro
     btn.disabled = false;
     btn.textContent = "Anfragen";
     window.alert(slotRequestErrorText(e));
-  }
-}
-
-/**
- * Binds every request button of class `slot-request-btn` below root (a view draws into an element
- * that is not on the page yet, so it passes that element). `onRequested` runs after a success.
- */
-export function bindSlotRequestButtons(root: ParentNode = document, onRequested: () => void = () => {}): void {
-  for (const btn of Array.from(root.querySelectorAll<HTMLButtonElement>(".slot-request-btn"))) {
-    if (btn.dataset.slotBound) continue;
-    btn.dataset.slotBound = "1";
-    btn.addEventListener("click", () => void requestSlot(btn, onRequested));
   }
 }
