@@ -66,11 +66,16 @@ function replace(c: Context, res: Response): void {
   c.res = res;
 }
 
-function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+/** Whether If-None-Match names this file, in any of its encodings (each has its own tag). */
+function etagMatches(ifNoneMatch: string | undefined, hash: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === "*") return true;
-  const bare = (t: string) => t.trim().replace(/^W\//, "");
-  return ifNoneMatch.split(",").some((t) => bare(t) === etag);
+  const bare = (t: string) =>
+    t
+      .trim()
+      .replace(/^W\//, "")
+      .replace(/^"(.*?)(?:-(?:br|gzip))?"$/, "$1");
+  return ifNoneMatch.split(",").some((t) => bare(t) === hash);
 }
 
 /**
@@ -96,29 +101,27 @@ export function deliveryMiddleware(): MiddlewareHandler {
     const bytes = new Uint8Array(await res.arrayBuffer());
     const headers = new Headers(res.headers);
     headers.delete("Content-Length");
+    const encoding =
+      compressible && bytes.length >= MIN_COMPRESS_BYTES ? pickEncoding(c.req.header("Accept-Encoding")) : null;
+    if (compressible) headers.append("Vary", "Accept-Encoding");
     let cacheKey: string | null = null;
 
     if (isFile && res.status === 200 && (c.req.method === "GET" || c.req.method === "HEAD")) {
       const hash = createHash("sha256").update(bytes).digest("base64url").slice(0, 27);
       cacheKey = hash;
-      const etag = `"${hash}"`;
       headers.set("Cache-Control", url.searchParams.has("v") ? IMMUTABLE : "no-cache");
-      headers.set("ETag", etag);
-      if (compressible) headers.append("Vary", "Accept-Encoding");
-      if (etagMatches(c.req.header("If-None-Match"), etag)) {
+      headers.set("ETag", encoding ? `"${hash}-${encoding}"` : `"${hash}"`);
+      if (etagMatches(c.req.header("If-None-Match"), hash)) {
         headers.delete("Content-Type");
         replace(c, new Response(null, { status: 304, headers }));
         return;
       }
     }
 
-    const encoding =
-      compressible && bytes.length >= MIN_COMPRESS_BYTES ? pickEncoding(c.req.header("Accept-Encoding")) : null;
     if (!encoding) {
       replace(c, new Response(c.req.method === "HEAD" ? null : bytes, { status: res.status, headers }));
       return;
     }
-    if (!isFile) headers.append("Vary", "Accept-Encoding");
     const body = compress(bytes, encoding, bytes.length >= 2048 ? cacheKey : null);
     headers.set("Content-Encoding", encoding);
     headers.set("Content-Length", String(body.length));

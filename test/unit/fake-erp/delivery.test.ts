@@ -88,6 +88,13 @@ describe("caching of the site's files", () => {
     const page = await get("/app/index.html");
     expect(page.headers.get("Cache-Control")).toBe("no-cache");
     expect(page.headers.get("ETag")).toMatch(/^"[\w-]+"$/);
+    // Each encoding is its own representation with its own tag.
+    const tags = await Promise.all(
+      ["br", "gzip", "identity"].map(async (enc) =>
+        (await get("/app/index.html", { "Accept-Encoding": enc })).headers.get("ETag"),
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
   });
 
   it("answers a matching If-None-Match with an empty 304, and a changed file with the new body", async () => {
@@ -96,6 +103,8 @@ describe("caching of the site's files", () => {
     const again = await get("/app/index.html", { "If-None-Match": etag, "Accept-Encoding": "gzip" });
     expect(again.status).toBe(304);
     expect(again.headers.get("ETag")).toBe(etag);
+    // A tag kept from another encoding still names the same file.
+    expect((await get("/app/index.html", { "If-None-Match": etag, "Accept-Encoding": "br" })).status).toBe(304);
     expect(await again.text()).toBe("");
     // Weak forms and lists of validators match too.
     expect((await get("/app/index.html", { "If-None-Match": `"other", W/${etag}` })).status).toBe(304);
