@@ -113,6 +113,7 @@ test("office console: login, every view for a superadmin and an open dialog", as
       }
     }
   }
+  test.info().annotations.push({ type: "note", description: "no control of the console opens its dialog yet" });
 });
 
 test("employee portal: sign-in and every view", async ({ page }) => {
