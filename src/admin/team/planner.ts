@@ -2,7 +2,8 @@
 // then the loader keeps the role guard of the hours, absences and overtime tables.
 import { isSuperadmin } from "../core/access.ts";
 import { getLocalWeekRange, toDate } from "../core/dates.ts";
-import { escapeHtml } from "../core/escape.ts";
+import { html } from "../../common/html.ts";
+import { drawById } from "../core/draw.ts";
 import { showPendingNotice } from "../views/pending.ts";
 
 const SUPERADMIN_TABLES: [string, number, string][] = [
@@ -14,8 +15,7 @@ const SUPERADMIN_TABLES: [string, number, string][] = [
 export function loadTeamOverview(): void {
   if (!isSuperadmin()) {
     for (const [id, columns, message] of SUPERADMIN_TABLES) {
-      const body = document.getElementById(id);
-      if (body) body.innerHTML = `<tr><td colspan="${columns}" class="empty-row">${escapeHtml(message)}</td></tr>`;
+      drawById(id, html`<tr><td colspan="${columns}" class="empty-row">${message}</td></tr>`);
     }
   }
   showPendingNotice("team");
@@ -27,7 +27,7 @@ export function syncTeamWeekRange(): void {
   const end = document.getElementById("teamWeekEnd") as HTMLInputElement | null;
   if (!start?.value) return;
   const day = toDate(start.value);
-  if (Number.isNaN(day.getTime())) return;
+  if (!day) return;
   const week = getLocalWeekRange(day);
   start.value = week.from;
   if (end) end.value = week.to;

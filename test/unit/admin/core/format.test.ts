@@ -4,9 +4,9 @@ import {
   formatDashboardActivityText,
   formatDashboardAppointmentType,
   getDashboardInitials,
-} from "../../../src/admin/core/format.ts";
-import { getAppIconMarkup, renderEntityCell, renderMiniStatCard } from "../../../src/admin/core/render.ts";
-import { formatAuditDetails } from "../../../src/admin/views/audit.ts";
+} from "../../../../src/admin/core/format.ts";
+import { getAppIconMarkup, renderEntityCell, renderMiniStatCard } from "../../../../src/admin/core/render.ts";
+import { formatAuditDetails } from "../../../../src/admin/views/audit.ts";
 
 describe("dashboard formatters", () => {
   it.each([
@@ -83,20 +83,22 @@ describe("audit details", () => {
 
 describe("render helpers", () => {
   it("an unknown icon name takes the dashboard's symbol", () => {
-    expect(getAppIconMarkup("team")).toContain('href="#icon-team"');
-    expect(getAppIconMarkup("nope")).toContain('href="#icon-dashboard"');
-    expect(getAppIconMarkup('"><script>')).toContain('href="#icon-dashboard"');
+    expect(String(getAppIconMarkup("team"))).toContain('href="#icon-team"');
+    expect(String(getAppIconMarkup("nope"))).toContain('href="#icon-dashboard"');
+    expect(String(getAppIconMarkup('"><script>'))).toContain('href="#icon-dashboard"');
   });
   it("a person cell shows a dash for an empty subtitle and 'A' for a blank title; texts are escaped", () => {
-    document.body.innerHTML = renderEntityCell("  ", "");
+    document.body.innerHTML = String(renderEntityCell("  ", ""));
     expect(document.querySelector(".entity-avatar")?.textContent).toBe("A");
     expect(document.querySelector("small")?.textContent).toBe("—");
-    document.body.innerHTML = renderEntityCell("<b>Lena</b> Berger", "Mitte", "cyan");
+    document.body.innerHTML = String(renderEntityCell("<b>Lena</b> Berger", "Mitte", "cyan"));
     expect(document.querySelector("strong")?.textContent).toBe("<b>Lena</b> Berger");
     expect(document.querySelector(".entity-avatar")?.className).toContain("is-cyan");
   });
   it("a stat card carries the tone's palette colour and escapes its figures", () => {
-    document.body.innerHTML = renderMiniStatCard({ icon: "sync", label: "DB Latenz", value: "<i>0</i>", tone: "pink" });
+    document.body.innerHTML = String(
+      renderMiniStatCard({ icon: "sync", label: "DB Latenz", value: "<i>0</i>", tone: "pink" }),
+    );
     const card = document.querySelector<HTMLElement>(".mini-stat-card");
     expect(card?.getAttribute("style")).toContain("var(--ov-pink)");
     expect(card?.querySelector(".mini-stat-value")?.textContent).toBe("<i>0</i>");

@@ -1,7 +1,7 @@
 // The small student and download actions: their requests, toasts and what they reload.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deleteDownload } from "../../../src/admin/views/documents.ts";
-import { deleteStudent, resendActivation } from "../../../src/admin/views/students.ts";
+import { deleteDownload } from "../../../../src/admin/views/documents.ts";
+import { deleteStudent, resendActivation } from "../../../../src/admin/views/students.ts";
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });

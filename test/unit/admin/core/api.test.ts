@@ -1,10 +1,10 @@
 // The request function, the upload and the toasts.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { adminApi, uploadAdminFile } from "../../../src/admin/core/api.ts";
-import { showToast } from "../../../src/admin/core/toast.ts";
-import * as session from "../../../src/admin/session/session.ts";
+import { adminApi, setUnauthorizedHandler, uploadAdminFile } from "../../../../src/admin/core/api.ts";
+import { showToast } from "../../../../src/admin/core/toast.ts";
 
-vi.mock("../../../src/admin/session/session.ts");
+const session = { doAdminLogout: vi.fn() };
+setUnauthorizedHandler(() => session.doAdminLogout());
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
@@ -37,14 +37,24 @@ describe("adminApi", () => {
     expect(init).toMatchObject({ method: "PUT", credentials: "same-origin", body: '{"a":1,"c":null}' });
     expect(init.headers).toEqual({ "Content-Type": "application/json" });
     const [, plain] = fetchMock.mock.calls[1];
-    expect(plain).toEqual({ method: "GET", credentials: "same-origin" });
+    expect(plain).toMatchObject({ method: "GET", credentials: "same-origin" });
+    expect(plain.body).toBeUndefined();
+    expect(plain.headers?.["Content-Type"]).toBeUndefined();
   });
 
   const FAILURES: [string, () => Promise<Response> | Response, string][] = [
     ["an error answer", () => json(400, { error: "Bitte Name angeben." }), "Bitte Name angeben."],
     ["an error answer without text", () => json(500, {}), "Fehler"],
-    ["an HTML error page", () => new Response("<h1>Bad Gateway</h1>", { status: 502 }), ""],
-    ["an empty success body", () => new Response("", { status: 200 }), ""],
+    [
+      "an HTML error page",
+      () => new Response("<h1>Bad Gateway</h1>", { status: 502 }),
+      "Die Antwort des Servers war nicht lesbar (Status 502).",
+    ],
+    [
+      "an empty success body",
+      () => new Response("", { status: 200 }),
+      "Die Antwort des Servers war nicht lesbar (Status 200).",
+    ],
     ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), "Failed to fetch"],
   ];
   it.each(FAILURES)("%s: none, a pink toast and the log", async (_case, answer, text) => {
@@ -65,7 +75,7 @@ describe("adminApi", () => {
   });
 
   it("a 401 signs out without toast or log, silent or not", async () => {
-    fetchMock.mockResolvedValue(json(401, { error: "Nicht angemeldet" }));
+    fetchMock.mockImplementation(async () => json(401, { error: "Nicht angemeldet" }));
     expect(await adminApi("/admin/x")).toBeUndefined();
     expect(await adminApi("/admin/x", { silent: true })).toBeUndefined();
     expect(session.doAdminLogout).toHaveBeenCalledTimes(2);
@@ -81,7 +91,7 @@ describe("uploadAdminFile", () => {
     expect(answer).toEqual({ file_path: "/uploads/documents/a.pdf" });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(`${location.origin}/api/admin/uploads`);
-    expect(init.headers).toBeUndefined();
+    expect(init.headers?.["Content-Type"]).toBeUndefined();
     const form = init.body as FormData;
     expect(form.get("scope")).toBe("documents");
     expect(form.get("file")).toBeInstanceOf(Blob);

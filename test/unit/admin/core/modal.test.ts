@@ -1,17 +1,22 @@
 // The one modal and its delegation: fixed tables of change and submit handlers, wired once.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { closeModal, openModal } from "../../../src/admin/core/modal.ts";
-import * as vacations from "../../../src/admin/fahrlehrer/vacations.ts";
-import * as vehicles from "../../../src/admin/fahrlehrer/vehicles.ts";
-import * as shifts from "../../../src/admin/team/shifts.ts";
-import * as exams from "../../../src/admin/views/exams.ts";
+import { closeModal, openModal as openMarkup, setModalWiring } from "../../../../src/admin/core/modal.ts";
+import { wireModalDelegations } from "../../../../src/admin/frame/modal-delegation.ts";
+import { trusted } from "../../../../src/common/html.ts";
+import * as vacations from "../../../../src/admin/fahrlehrer/vacations.ts";
+import * as vehicles from "../../../../src/admin/fahrlehrer/vehicles.ts";
+import * as shifts from "../../../../src/admin/team/shifts.ts";
+import * as exams from "../../../../src/admin/views/exams.ts";
 
-vi.mock("../../../src/admin/fahrlehrer/vacations.ts");
-vi.mock("../../../src/admin/fahrlehrer/vehicles.ts");
-vi.mock("../../../src/admin/team/shifts.ts");
-vi.mock("../../../src/admin/views/exams.ts");
+vi.mock("../../../../src/admin/fahrlehrer/vacations.ts");
+vi.mock("../../../../src/admin/fahrlehrer/vehicles.ts");
+vi.mock("../../../../src/admin/team/shifts.ts");
+vi.mock("../../../../src/admin/views/exams.ts");
 
 document.body.innerHTML = `<div id="modalOverlay"><div id="modalContent"></div></div>`;
+setModalWiring(wireModalDelegations);
+// The markup of these cases is the test's own.
+const openModal = (markup: string) => openMarkup(trusted(markup));
 const overlay = document.getElementById("modalOverlay")!;
 const content = document.getElementById("modalContent")!;
 
@@ -31,11 +36,12 @@ describe("openModal and closeModal", () => {
     openModal("<h2>Erster</h2>");
     expect(overlay.classList.contains("active")).toBe(true);
     openModal("<h2>Zweiter</h2>");
-    expect(content.innerHTML).toBe("<h2>Zweiter</h2>");
+    const headings = () => [...content.querySelectorAll("h2")].map((h) => h.textContent);
+    expect(headings()).toEqual(["Zweiter"]);
     closeModal();
     closeModal();
     expect(overlay.classList.contains("active")).toBe(false);
-    expect(content.innerHTML).toBe("<h2>Zweiter</h2>");
+    expect(headings()).toEqual(["Zweiter"]);
     expect(content.dataset.delegationsWired).toBe("1");
   });
 
@@ -89,5 +95,20 @@ describe("modal form submissions reach only the three named handlers", () => {
   it("a form with data-submit-action is left to the page's form dispatcher", () => {
     openModal(`<form data-submit-action="create-shift"></form>`);
     expect(submitForm(content.querySelector("form")!).defaultPrevented).toBe(false);
+  });
+});
+
+describe("the modal as a dialog", () => {
+  it("moves focus in, closes on Escape and gives focus back to the opener", () => {
+    closeModal();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    openModal(`<h2>Titel</h2><input id="first"><button type="button">OK</button>`);
+    expect(document.activeElement?.id).toBe("first");
+    overlay.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(overlay.classList.contains("active")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });

@@ -7,7 +7,7 @@ import {
   getCurrentMonthValue,
   getLocalWeekRange,
   getMonthRange,
-} from "../../../src/admin/core/dates.ts";
+} from "../../../../src/admin/core/dates.ts";
 
 describe("formatDuration", () => {
   const cases: [unknown, string][] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { escapeAttr, escapeHtml } from "../../../src/admin/core/escape.ts";
-import { safeUrl } from "../../../src/admin/core/links.ts";
+import { escapeAttr, escapeHtml } from "../../../../src/admin/core/escape.ts";
+import { safeUrl } from "../../../../src/admin/core/links.ts";
 
 describe("escapeHtml and escapeAttr", () => {
   const cases: [unknown, string, string][] = [

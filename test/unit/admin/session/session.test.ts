@@ -1,10 +1,10 @@
 // Identity card, branch catalogue, top bar and start-up, against a stubbed server.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAdminApp } from "../../../src/admin/startup.ts";
-import { state } from "../../../src/admin/core/state.ts";
-import { updateAdminTopbar } from "../../../src/admin/frame/views.ts";
-import { loadBranches } from "../../../src/admin/session/branches.ts";
-import { renderSidebarIdentity } from "../../../src/admin/session/identity.ts";
+import { startAdminApp } from "../../../../src/admin/startup.ts";
+import { type ConsoleUser, state } from "../../../../src/admin/core/state.ts";
+import { updateAdminTopbar } from "../../../../src/admin/frame/views.ts";
+import { loadBranches } from "../../../../src/admin/session/branches.ts";
+import { renderSidebarIdentity } from "../../../../src/admin/session/identity.ts";
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
@@ -41,9 +41,13 @@ describe("identity card", () => {
     ],
     [{}, "A", "Admin", "Admin", "Büro, Schüler und Live-Chat"],
     [{ role: "azubi", name: "<i>Tim</i>" }, "<", "azubi", "<i>Tim</i>", "Büro, Schüler und Live-Chat"],
+    // Fields of the wrong type read as text where they can, else as missing.
+    [{ role: ["superadmin"], name: 42, email: {} }, "4", "Admin", "42", "Büro, Schüler und Live-Chat"],
+    [{ name: { first: "Tim" }, email: "tim@x.de" }, "T", "Admin", "tim@x.de", "Büro, Schüler und Live-Chat"],
   ])("%j", (user, initials, label, name, sub) => {
     document.body.innerHTML = `<div id="sidebarIdentity"></div>`;
-    state.adminInfo = user;
+    // Answers are not checked against the type: the card must cope with whatever arrives.
+    state.adminInfo = user as ConsoleUser;
     renderSidebarIdentity();
     const box = document.getElementById("sidebarIdentity")!;
     expect(box.querySelector(".identity-avatar")?.textContent).toBe(initials);
@@ -115,5 +119,29 @@ describe("start-up", () => {
     expect(state.adminInfo?.name).toBe("Sabine Kühn");
     expect(document.getElementById("admin-app")?.style.display).toBe("none");
     expect(document.querySelector(".toast")).toBeNull();
+  });
+});
+
+describe("sign-out", () => {
+  it("empties the form and the drawn shell at once; what is typed while the server answers stays", async () => {
+    const { doAdminLogout } = await import("../../../../src/admin/session/session.ts");
+    const { drawById } = await import("../../../../src/admin/core/draw.ts");
+    const { html } = await import("../../../../src/common/html.ts");
+    document.body.innerHTML = `<div id="admin-login"><input id="login-email"><input id="login-pass" type="password"></div>
+      <div id="admin-app"><input id="search-input"><div id="recentStudents"></div></div>`;
+    (document.getElementById("login-pass") as HTMLInputElement).value = "Fahrschule2026";
+    (document.getElementById("search-input") as HTMLInputElement).value = "Berger";
+    drawById("recentStudents", html`<strong>Lena Berger</strong>`);
+    let answer: (r: Response) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = r)));
+    const done = doAdminLogout();
+    expect((document.getElementById("login-pass") as HTMLInputElement).value).toBe("");
+    expect((document.getElementById("search-input") as HTMLInputElement).value).toBe("");
+    expect(document.getElementById("recentStudents")?.textContent).toBe("");
+    (document.getElementById("login-email") as HTMLInputElement).value = "buero@fahrschule-orvendal.de";
+    answer(json(200, { ok: true }));
+    await done;
+    expect((document.getElementById("login-email") as HTMLInputElement).value).toBe("buero@fahrschule-orvendal.de");
+    expect(document.getElementById("admin-login")?.style.display).toBe("flex");
   });
 });
