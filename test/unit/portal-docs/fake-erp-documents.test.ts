@@ -32,7 +32,9 @@ describe("the generated PDF", () => {
     expect(text.slice(xrefAt, xrefAt + 4)).toBe("xref");
     const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
     expect(offsets).toHaveLength(7);
-    offsets.forEach((off, i) => expect(text.slice(off, off + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`));
+    expect(offsets.map((off, i) => text.slice(off, off + `${i + 1} 0 obj`.length))).toEqual(
+      offsets.map((_, i) => `${i + 1} 0 obj`),
+    );
     expect(text).toContain("(Klammer \\(x\\) \\\\ y)");
   });
 });
