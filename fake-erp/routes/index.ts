@@ -8,6 +8,7 @@ import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
 import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
+import * as portalDocuments from "./portal-documents.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
@@ -16,20 +17,9 @@ import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
 /** The families by name, in the order they are registered. */
-export const FAMILIES = {
-  common,
-  companion,
-  portalAuth,
-  portalTraining,
-  portalHome,
-  admin,
-  employee,
-  studentApp,
-  theoryAdmin,
-  theoryPublic,
-  officeWidgets,
-  schedulingAdmin,
-};
+export const FAMILIES = { common, companion, portalAuth, portalTraining, portalHome, <<<<<<< HEAD
+  admin, employee, studentApp, theoryAdmin, theoryPublic, officeWidgets, schedulingAdmin, =======
+  portalDocuments, admin, >>>>>>> p-docs };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);
