@@ -17,9 +17,21 @@ import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
 /** The families by name, in the order they are registered. */
-export const FAMILIES = { common, companion, portalAuth, portalTraining, portalHome, <<<<<<< HEAD
-  admin, employee, studentApp, theoryAdmin, theoryPublic, officeWidgets, schedulingAdmin, =======
-  portalDocuments, admin, >>>>>>> p-docs };
+export const FAMILIES = {
+  common,
+  companion,
+  portalAuth,
+  portalTraining,
+  portalHome,
+  admin,
+  employee,
+  studentApp,
+  theoryAdmin,
+  theoryPublic,
+  officeWidgets,
+  schedulingAdmin,
+  portalDocuments,
+};
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);
