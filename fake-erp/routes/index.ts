@@ -7,12 +7,23 @@ import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
+import * as portalExtras from "./portal-extras.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as studentApp from "./student-app.ts";
 
 /** The families by name, in the order they are registered. */
-export const FAMILIES = { common, companion, portalAuth, portalTraining, portalHome, admin, employee, studentApp };
+export const FAMILIES = {
+  common,
+  companion,
+  portalAuth,
+  portalTraining,
+  portalHome,
+  portalExtras,
+  admin,
+  employee,
+  studentApp,
+};
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);
