@@ -2,7 +2,7 @@
 import { chatThread, unreadCount } from "../../../fake-erp/chat.ts";
 import { extrasStore } from "../../../fake-erp/routes/portal-extras.ts";
 import { expect, test } from "../fixtures.ts";
-import { JONAS, LENA, NOAH, openPortalAs } from "../support/portal.ts";
+import { JONAS, LENA, MIA, NOAH, openPortalAs } from "../support/portal.ts";
 import { openExtra, openFromMore } from "./helpers.ts";
 
 test.describe("chat", () => {
@@ -34,6 +34,20 @@ test.describe("chat", () => {
     expect(unreadCount(erp, 101, "office")).toBe(1);
     // Still on the same page: the form never reloads it.
     await expect(page).toHaveURL(/\/schueler-portal\/$/);
+  });
+
+  test("a long chat opens scrolled to its last message", async ({ page, erp }) => {
+    await page.setViewportSize({ width: 390, height: 700 });
+    await openExtra(page, erp, MIA, "messages");
+    const list = page.locator("#chat-messages");
+    await expect(list.locator(".chat-bubble")).toHaveCount(12);
+    await expect
+      .poll(() =>
+        list.evaluate(
+          (el) => el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        ),
+      )
+      .toBe(true);
   });
 
   test("a failed send keeps the typed text; blanks send nothing", async ({ page, erp }) => {
