@@ -470,16 +470,14 @@ export function register(app: Hono, erp: Erp): void {
 
   app.post("/fake-checkout/:id/pay", (c) => {
     const session = sessionOf(c);
-    if (session?.status !== "open")
-      return c.html(page("Zahlung nicht möglich", "<h1>Zahlung nicht möglich</h1>"), 410);
+    if (session?.status !== "open") return c.html(page("Zahlung nicht möglich", "<h1>Zahlung nicht möglich</h1>"), 410);
     settle(erp, session);
     return c.redirect(session.success_url, 303);
   });
 
   app.post("/fake-checkout/:id/cancel", (c) => {
     const session = sessionOf(c);
-    if (session?.status !== "open")
-      return c.html(page("Zahlung nicht möglich", "<h1>Zahlung nicht möglich</h1>"), 410);
+    if (session?.status !== "open") return c.html(page("Zahlung nicht möglich", "<h1>Zahlung nicht möglich</h1>"), 410);
     session.status = "cancelled";
     return c.redirect(session.cancel_url, 303);
   });

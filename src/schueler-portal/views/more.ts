@@ -59,7 +59,7 @@ function renderTile(t: Tile, extraClass = ""): Html {
 
 function renderHero(s: ReferralSummary): Html {
   const active = s.code !== "";
-  return html`<section class="card hero-card more-hero"><div class="eyebrow tone-pink">Bonus &amp; Service</div><h3>${active ? "Dein Schülerbereich ist aktiv" : "Servicebereich wird vorbereitet"}</h3><p class="muted">${active ? referralHeroLine(s) : "Empfehlungen, Dokumente und Kontodaten werden automatisch mit deinem Schülerkonto verbunden."}</p><div class="more-hero-actions"><button type="button" class="btn btn-primary" data-go="referral">Empfehlen</button><button type="button" class="btn btn-ghost" data-contact-form>Kontakt</button></div></section>`;
+  return html`<section class="card extra-hero more-hero"><div class="eyebrow tone-pink">Bonus &amp; Service</div><h3>${active ? "Dein Schülerbereich ist aktiv" : "Servicebereich wird vorbereitet"}</h3><p class="muted">${active ? referralHeroLine(s) : "Empfehlungen, Dokumente und Kontodaten werden automatisch mit deinem Schülerkonto verbunden."}</p><div class="more-hero-actions"><button type="button" class="btn btn-primary" data-go="referral">Empfehlen</button><button type="button" class="btn btn-ghost" data-contact-form>Kontakt</button></div></section>`;
 }
 
 function renderReviewPart(review: ReviewIncentive): Html {

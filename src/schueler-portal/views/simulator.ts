@@ -60,7 +60,7 @@ export function renderSimulatorSlot(slot: Record<string, unknown>, unlocked: boo
   const free = freePlaces(slot);
   const state = mine ? "Von dir gebucht" : free === 1 ? "1 freier Platz" : `${free} freie Plätze`;
   const disabled = !unlocked || mine || free <= 0;
-  return html`<li class="extra-row slot-row">${dateBlock(slot.starts_at)}<div class="extra-main"><strong>${textOf(slot.title) || "Fahrsimulator"}</strong><span class="muted">${timeLine(slot)}</span><span class="slot-state">${state}</span></div><button type="button" class="btn btn-primary btn-small" data-simulator-slot="${textOf(slot.id)}"${unlocked ? " data-unlocked" : ""}${disabled ? " disabled" : ""}>${mine ? "Gebucht" : "Buchen"}</button></li>`;
+  return html`<li class="extra-row sim-slot">${dateBlock(slot.starts_at)}<div class="extra-main"><strong>${textOf(slot.title) || "Fahrsimulator"}</strong><span class="muted">${timeLine(slot)}</span><span class="slot-state">${state}</span></div><button type="button" class="btn btn-primary btn-small" data-simulator-slot="${textOf(slot.id)}"${unlocked ? " data-unlocked" : ""}${disabled ? " disabled" : ""}>${mine ? "Gebucht" : "Buchen"}</button></li>`;
 }
 
 /** One own booking: date, title, time and its state. */
@@ -71,7 +71,7 @@ export function renderSimulatorBooking(booking: Record<string, unknown>): Html {
 function renderSimulatorMarkup(m: SimulatorModel, loadError: string): Html {
   const tone = m.unlocked ? "green" : "pink";
   const head = html`<header class="view-head"><span class="view-head-icon tile tone-green">${ICONS.simulator}</span><div class="view-head-text"><div class="eyebrow tone-green">Training am Gerät</div><h2>Fahrsimulator</h2><p class="muted">Buche freie Simulatorzeiten direkt in der App.</p></div></header>`;
-  const hero = html`<section class="card hero-card extra-hero tone-${tone}"><div class="eyebrow tone-${tone}">${m.unlocked ? "Paket freigeschaltet" : "Optionales Zusatzpaket"}</div><h3>${m.unlocked ? "Simulatorzeiten buchen" : "Sicherer starten"}</h3><p class="muted">${m.unlocked ? "Dein Simulatorpaket ist bezahlt oder vom Büro freigegeben. Wähle unten einfach einen freien Termin." : "Wenn du den Simulator nutzen möchtest, kannst du das Paket hier anfragen. Buchungen werden erst nach Zahlung freigeschaltet."}</p></section>`;
+  const hero = html`<section class="card extra-hero tone-${tone}"><div class="eyebrow tone-${tone}">${m.unlocked ? "Paket freigeschaltet" : "Optionales Zusatzpaket"}</div><h3>${m.unlocked ? "Simulatorzeiten buchen" : "Sicherer starten"}</h3><p class="muted">${m.unlocked ? "Dein Simulatorpaket ist bezahlt oder vom Büro freigegeben. Wähle unten einfach einen freien Termin." : "Wenn du den Simulator nutzen möchtest, kannst du das Paket hier anfragen. Buchungen werden erst nach Zahlung freigeschaltet."}</p></section>`;
   const text = m.unlocked
     ? "Freie Zeiten werden unten angezeigt und nach der Buchung automatisch in deinen Kalender übernommen."
     : `Paket: ${m.itemName} · ${m.priceText}. ${m.online ? "Nach der Online-Zahlung wird die Buchung automatisch freigeschaltet." : "Das Büro erhält deine Anfrage direkt im Posteingang."}`;

@@ -126,7 +126,7 @@ test.describe("simulator", () => {
     await expect(content.locator(".status-card .pill")).toHaveText("Freigeschaltet");
     const bookings = content.locator(".sim-bookings-card");
     await expect(bookings.locator(".booking-row")).toHaveCount(1);
-    const slot = content.locator(".slot-row").filter({ has: page.locator('[data-simulator-slot="5101"]') });
+    const slot = content.locator(".sim-slot").filter({ has: page.locator('[data-simulator-slot="5101"]') });
     await expect(slot.locator(".slot-state")).toHaveText("1 freier Platz");
     await slot.getByRole("button", { name: "Buchen" }).click();
     await expect(page.locator(".toast-success")).toHaveText("Simulatorzeit gebucht");
@@ -148,7 +148,7 @@ test.describe("simulator", () => {
   test("places taken and the server's refusal of a time just taken", async ({ page, erp }) => {
     await openExtra(page, erp, MIA, "simulator");
     const row = (id: number) =>
-      page.locator(".slot-row").filter({ has: page.locator(`[data-simulator-slot="${id}"]`) });
+      page.locator(".sim-slot").filter({ has: page.locator(`[data-simulator-slot="${id}"]`) });
     await expect(row(5105).locator(".slot-state")).toHaveText("0 freie Plätze");
     await expect(row(5105).getByRole("button")).toBeDisabled();
     await expect(row(5104).locator(".slot-state")).toHaveText("2 freie Plätze");
