@@ -32,6 +32,7 @@ export const PRECACHE_URLS: readonly string[] = [
   cssRef("./css/training.css"),
   cssRef("./css/home.css"),
   cssRef("./css/documents.css"),
+  cssRef("./css/extras.css"),
   htmlRef("/shared/mirovant-design-tokens.css"),
   htmlRef("./native-bridge.js"),
   htmlRef("./app-erp.js"),
