@@ -5,7 +5,7 @@ import { markBusy } from "../../common/busy.ts";
 import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDashboardDate } from "../core/dates.ts";
-import { drawById } from "../core/draw.ts";
+import { draw, drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { state } from "../core/state.ts";
 import { recordOf, textOf } from "../core/text.ts";
@@ -13,6 +13,7 @@ import { showToast, TONE } from "../core/toast.ts";
 import {
   isArchived,
   LICENSE_CLASSES,
+  STUDENT_COLUMNS,
   renderStudentRows,
   renderStudentSummary,
   type StudentFilters,
@@ -68,11 +69,57 @@ export function readStudentFilters(): StudentFilters {
 /** Each load takes a number; an answer that is no longer the newest is dropped. */
 let listLoadSeq = 0;
 
-/** Draws the summary and the table from the rows. */
+/**
+ * A long list is drawn in slices: the first rows at once, each further slice when the end of the
+ * table scrolls into reach. Replacing a table of thousands of rows costs far more than the rows on
+ * screen, so the table holds only what was scrolled to; the figures count every row.
+ */
+export const FIRST_ROWS = 30;
+export const ROWS_PER_SLICE = 200;
+
+let moreRows: IntersectionObserver | null = null;
+
+const pendingRow = (left: number) =>
+  html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${left} weitere Schüler – sie erscheinen beim Scrollen.</td></tr>`;
+
+/** Draws the summary and the first rows; the others follow slice by slice as the table is scrolled. */
 export function drawStudentList(rows: readonly StudentRecord[], filters: StudentFilters): void {
   const filtered = filters.search !== "" || filters.branch !== "" || filters.status !== "";
   drawById("studentsSummary", renderStudentSummary(studentSummary(rows, filtered)));
-  drawById("students-tbody", renderStudentRows(rows));
+  moreRows?.disconnect();
+  moreRows = null;
+  const tbody = document.getElementById("students-tbody");
+  if (!tbody) return;
+  const slice = (from: number, to: number) =>
+    html`${renderStudentRows(rows.slice(from, to))}${to < rows.length ? pendingRow(rows.length - to) : EMPTY_HTML}`;
+  draw(tbody, slice(0, FIRST_ROWS));
+  if (rows.length <= FIRST_ROWS) return;
+  let shown = FIRST_ROWS;
+  const appendSlice = () => {
+    const marker = tbody.querySelector(":scope > tr.rows-pending");
+    if (!marker) return;
+    const to = Math.min(rows.length, shown + ROWS_PER_SLICE);
+    const holder = document.createElement("tbody");
+    draw(holder, slice(shown, to));
+    shown = to;
+    marker.replaceWith(...holder.childNodes);
+    const next = tbody.querySelector(":scope > tr.rows-pending");
+    if (next) moreRows?.observe(next);
+  };
+  if (typeof IntersectionObserver !== "function") {
+    while (shown < rows.length) appendSlice();
+    return;
+  }
+  moreRows = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      for (const e of entries) moreRows?.unobserve(e.target);
+      appendSlice();
+    },
+    { rootMargin: "800px 0px" },
+  );
+  const marker = tbody.querySelector(":scope > tr.rows-pending");
+  if (marker) moreRows.observe(marker);
 }
 
 /**

@@ -10,7 +10,8 @@ import {
   studentSummary,
   studentsPath,
 } from "../../../../src/admin/views/student-list.ts";
-import { debounceSearch } from "../../../../src/admin/views/students.ts";
+import { clearDrawn } from "../../../../src/admin/core/draw.ts";
+import { debounceSearch, drawStudentList, FIRST_ROWS, ROWS_PER_SLICE } from "../../../../src/admin/views/students.ts";
 
 describe("studentsPath", () => {
   const cases: [string, { search: string; branch: string; status: string }, string][] = [
@@ -152,5 +153,69 @@ describe("debounceSearch", () => {
     expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/api\/admin\/students\?search=Ber$/);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a long list", () => {
+  type Watcher = { cb: IntersectionObserverCallback; targets: Element[]; disconnected: boolean };
+  let watchers: Watcher[] = [];
+  beforeEach(() => {
+    watchers = [];
+    document.body.innerHTML = `<div id="studentsSummary"></div><table><tbody id="students-tbody"></tbody></table>`;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        w: Watcher;
+        constructor(cb: IntersectionObserverCallback) {
+          this.w = { cb, targets: [], disconnected: false };
+          watchers.push(this.w);
+        }
+        observe(t: Element) {
+          this.w.targets.push(t);
+        }
+        unobserve(t: Element) {
+          this.w.targets = this.w.targets.filter((x) => x !== t);
+        }
+        disconnect() {
+          this.w.disconnected = true;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const students = (n: number, prefix = "S") =>
+    Array.from({ length: n }, (_, i) => ({ id: i, first_name: prefix, last_name: String(i), status: "active" }));
+  const reach = (w: Watcher) =>
+    w.cb(
+      w.targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
+      {} as never,
+    );
+  const tbody = () => document.getElementById("students-tbody") as HTMLElement;
+  const studentRowsShown = () =>
+    tbody().querySelectorAll('tr:not(.rows-pending) [data-action="open-edit-modal"]').length;
+
+  it("draws the first rows at once and each further slice when the table's end comes into reach", () => {
+    drawStudentList(students(450), { search: "", branch: "", status: "" });
+    expect(studentRowsShown()).toBe(FIRST_ROWS);
+    expect(tbody().querySelector(".rows-pending")?.textContent).toContain(`Noch ${450 - FIRST_ROWS} weitere Schüler`);
+    // The figures count every row, not only those drawn.
+    expect(document.querySelector("#studentsSummary .mini-stat-value")?.textContent).toBe("450");
+    reach(watchers[0]);
+    expect(studentRowsShown()).toBe(FIRST_ROWS + ROWS_PER_SLICE);
+    reach(watchers[0]);
+    reach(watchers[0]);
+    expect(studentRowsShown()).toBe(450);
+    expect(tbody().querySelector(".rows-pending")).toBeNull();
+  });
+
+  it("a newer list stops the slices of the older one; an emptied table (sign-out) gets no more rows", () => {
+    drawStudentList(students(300, "Alt"), { search: "", branch: "", status: "" });
+    const old = watchers[0];
+    drawStudentList(students(300, "Neu"), { search: "x", branch: "", status: "" });
+    expect(old.disconnected).toBe(true);
+    clearDrawn();
+    reach(watchers[1]);
+    expect(tbody().children).toHaveLength(0);
   });
 });
