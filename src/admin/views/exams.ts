@@ -7,7 +7,7 @@ import { adminApi, API } from "../core/api.ts";
 import { formatLocalDateInputValue } from "../core/dates.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { recordOf, textOf } from "../core/text.ts";
-import { showToast } from "../core/toast.ts";
+import { showToast, TONE } from "../core/toast.ts";
 import { antragBody, antragFileName, antragSummary, examToast, presetGearbox } from "./antrag-form.ts";
 import { notYetAvailable } from "./pending.ts";
 import { loadPushHistory } from "./push.ts";
@@ -53,7 +53,7 @@ export async function submitMarkPassed(event: SubmitEvent): Promise<void> {
   const notes = ((form.querySelector("#mpNotes") as HTMLTextAreaElement | null)?.value ?? "").trim();
   const sendEmail = (form.querySelector("#mpSendEmail") as HTMLInputElement | null)?.checked === true;
   if (!date) {
-    showToast("Bitte ein Datum wählen", "var(--ov-yellow)");
+    showToast("Bitte ein Datum wählen", TONE.yellow);
     return;
   }
   // Sending the result twice would record it and mail the student twice: the form stays locked

@@ -154,3 +154,28 @@ describe("saveFile", () => {
     expect(revoked).toHaveBeenCalledWith("blob:x");
   });
 });
+
+describe("the exam form sent without a date", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  it("asks for one in yellow and sends nothing; the modal stays", async () => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal("fetch", fetchMock);
+    document.body.innerHTML = `<div id="modalOverlay" class="active"><div id="modalContent"></div></div>`;
+    const { renderMarkPassedForm, submitMarkPassed } = await import("../../../../src/admin/views/exams.ts");
+    const { setHtml } = await import("../../../../src/common/html.ts");
+    setHtml(document.getElementById("modalContent") as HTMLElement, renderMarkPassedForm("5", "theory"));
+    (document.getElementById("mpDate") as HTMLInputElement).value = "";
+    const form = document.querySelector("form") as HTMLFormElement;
+    const event = new Event("submit", { cancelable: true }) as SubmitEvent;
+    Object.defineProperty(event, "target", { value: form });
+    await submitMarkPassed(event);
+    const toast = [...document.querySelectorAll<HTMLElement>(".toast")].pop();
+    expect(toast?.textContent).toBe("Bitte ein Datum wählen");
+    expect(toast?.style.borderColor).toBe("var(--ov-yellow)");
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(document.getElementById("modalOverlay")?.classList.contains("active")).toBe(true);
+  });
+});

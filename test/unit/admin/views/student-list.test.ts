@@ -141,7 +141,7 @@ describe("debounceSearch", () => {
   });
 
   it("loads once, 300 ms after the last key", async () => {
-    const fetchMock = vi.fn(async () => new Response("[]", { status: 200 }));
+    const fetchMock = vi.fn(async (_url: string) => new Response("[]", { status: 200 }));
     vi.stubGlobal("fetch", fetchMock);
     debounceSearch();
     await vi.advanceTimersByTimeAsync(200);
