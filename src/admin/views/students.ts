@@ -83,7 +83,11 @@ const pendingRow = (left: number) =>
   html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${left} weitere Schüler – sie erscheinen beim Scrollen.</td></tr>`;
 
 /** Draws the summary and the first rows; the others follow slice by slice as the table is scrolled. */
-export function drawStudentList(rows: readonly StudentRecord[], filters: StudentFilters): void {
+export function drawStudentList(
+  rows: readonly StudentRecord[],
+  filters: StudentFilters,
+  sizes: { first: number; slice: number } = { first: FIRST_ROWS, slice: ROWS_PER_SLICE },
+): void {
   const filtered = filters.search !== "" || filters.branch !== "" || filters.status !== "";
   drawById("studentsSummary", renderStudentSummary(studentSummary(rows, filtered)));
   moreRows?.disconnect();
@@ -92,13 +96,13 @@ export function drawStudentList(rows: readonly StudentRecord[], filters: Student
   if (!tbody) return;
   const slice = (from: number, to: number) =>
     html`${renderStudentRows(rows.slice(from, to))}${to < rows.length ? pendingRow(rows.length - to) : EMPTY_HTML}`;
-  draw(tbody, slice(0, FIRST_ROWS));
-  if (rows.length <= FIRST_ROWS) return;
-  let shown = FIRST_ROWS;
+  draw(tbody, slice(0, sizes.first));
+  if (rows.length <= sizes.first) return;
+  let shown = sizes.first;
   const appendSlice = () => {
     const marker = tbody.querySelector(":scope > tr.rows-pending");
     if (!marker) return;
-    const to = Math.min(rows.length, shown + ROWS_PER_SLICE);
+    const to = Math.min(rows.length, shown + sizes.slice);
     const holder = document.createElement("tbody");
     draw(holder, slice(shown, to));
     shown = to;

@@ -11,7 +11,7 @@ import {
   studentsPath,
 } from "../../../../src/admin/views/student-list.ts";
 import { clearDrawn } from "../../../../src/admin/core/draw.ts";
-import { debounceSearch, drawStudentList, FIRST_ROWS, ROWS_PER_SLICE } from "../../../../src/admin/views/students.ts";
+import { debounceSearch, drawStudentList, FIRST_ROWS } from "../../../../src/admin/views/students.ts";
 
 describe("studentsPath", () => {
   const cases: [string, { search: string; branch: string; status: string }, string][] = [
@@ -184,6 +184,9 @@ describe("a long list", () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  const NO_FILTERS = { search: "", branch: "", status: "" };
+  // Small slices stand for the real ones (FIRST_ROWS, then ROWS_PER_SLICE at a time).
+  const SIZES = { first: 3, slice: 5 };
   const students = (n: number, prefix = "S") =>
     Array.from({ length: n }, (_, i) => ({ id: i, first_name: prefix, last_name: String(i), status: "active" }));
   const reach = (w: Watcher) =>
@@ -196,23 +199,28 @@ describe("a long list", () => {
     tbody().querySelectorAll('tr:not(.rows-pending) [data-action="open-edit-modal"]').length;
 
   it("draws the first rows at once and each further slice when the table's end comes into reach", () => {
-    drawStudentList(students(450), { search: "", branch: "", status: "" });
-    expect(studentRowsShown()).toBe(FIRST_ROWS);
-    expect(tbody().querySelector(".rows-pending")?.textContent).toContain(`Noch ${450 - FIRST_ROWS} weitere Schüler`);
+    drawStudentList(students(12), NO_FILTERS, SIZES);
+    expect(studentRowsShown()).toBe(3);
+    expect(tbody().querySelector(".rows-pending")?.textContent).toContain("Noch 9 weitere Schüler");
     // The figures count every row, not only those drawn.
-    expect(document.querySelector("#studentsSummary .mini-stat-value")?.textContent).toBe("450");
+    expect(document.querySelector("#studentsSummary .mini-stat-value")?.textContent).toBe("12");
     reach(watchers[0]);
-    expect(studentRowsShown()).toBe(FIRST_ROWS + ROWS_PER_SLICE);
+    expect(studentRowsShown()).toBe(8);
     reach(watchers[0]);
-    reach(watchers[0]);
-    expect(studentRowsShown()).toBe(450);
+    expect(studentRowsShown()).toBe(12);
     expect(tbody().querySelector(".rows-pending")).toBeNull();
   });
 
+  it("draws the first rows of the real sizes by default", () => {
+    drawStudentList(students(FIRST_ROWS + 1), NO_FILTERS);
+    expect(studentRowsShown()).toBe(FIRST_ROWS);
+    expect(tbody().querySelector(".rows-pending")?.textContent).toContain("Noch 1 weitere Schüler");
+  });
+
   it("a newer list stops the slices of the older one; an emptied table (sign-out) gets no more rows", () => {
-    drawStudentList(students(300, "Alt"), { search: "", branch: "", status: "" });
+    drawStudentList(students(12, "Alt"), NO_FILTERS, SIZES);
     const old = watchers[0];
-    drawStudentList(students(300, "Neu"), { search: "x", branch: "", status: "" });
+    drawStudentList(students(12, "Neu"), { search: "x", branch: "", status: "" }, SIZES);
     expect(old.disconnected).toBe(true);
     clearDrawn();
     reach(watchers[1]);
