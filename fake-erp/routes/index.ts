@@ -3,6 +3,7 @@
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
+import * as adminStudents from "./admin-students.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
@@ -25,6 +26,7 @@ export const FAMILIES = {
   portalTraining,
   portalHome,
   admin,
+  adminStudents,
   employee,
   studentApp,
   theoryAdmin,
