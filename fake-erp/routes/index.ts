@@ -3,6 +3,7 @@
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
+import * as adminSync from "./admin-sync.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
@@ -23,6 +24,7 @@ export const FAMILIES = {
   portalTraining,
   portalHome,
   admin,
+  adminSync,
   employee,
   studentApp,
   theoryAdmin,
