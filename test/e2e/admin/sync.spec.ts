@@ -159,7 +159,9 @@ test("a run followed to success: one start, two status reads per check, reported
   await expect(button).toBeDisabled();
   await button.click({ force: true });
 
-  await nextCheck(page, erp, 2);
+  await page.clock.runFor(5000);
+  await expect.poll(() => erp.controls.requests("GET", STATUS).length).toBe(5);
+  await expect(button).toBeDisabled();
   await page.clock.runFor(5000);
   await expect(toasts(page)).toHaveText("Sync abgeschlossen!");
   await expect(toasts(page)).toHaveCSS("border-left-color", await tone(page, "green"));

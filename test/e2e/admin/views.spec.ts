@@ -105,7 +105,7 @@ test("areas still being set up say so: their loaders show a notice, their action
   await expect(page.locator("#view-students [data-pending-notice]")).toHaveText(
     "Dieser Bereich wird gerade eingerichtet.",
   );
-  await page.locator('[data-action="open-new-student-modal"]').click();
+  await page.locator('#view-students [data-action="open-new-student-modal"]').click();
   await expect(toasts(page).last()).toHaveText("Diese Funktion wird gerade eingerichtet.");
 
   await page.locator('.nav-link[data-view="fahrlehrer"]').click();
