@@ -2,8 +2,9 @@
 // it keeps its records in its own store (see store.ts) and reads the shared people via people.ts.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import * as admin from "./admin.ts";
 import * as adminStudents from "./admin-students.ts";
+import * as adminSync from "./admin-sync.ts";
+import * as admin from "./admin.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
@@ -27,6 +28,7 @@ export const FAMILIES = {
   portalHome,
   admin,
   adminStudents,
+  adminSync,
   employee,
   studentApp,
   theoryAdmin,

@@ -2,7 +2,10 @@ import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
 import { CHEFIN, openConsoleAs } from "./console.ts";
 
-test("markup in every server text stays text: dashboard, identity, system and audit views", async ({ page, erp }) => {
+test("markup in every server text stays text: dashboard, identity, sync, system and audit views", async ({
+  page,
+  erp,
+}) => {
   await page.addInitScript(() => {
     (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
       (window as unknown as { __hits: string[] }).__hits = [
@@ -15,11 +18,15 @@ test("markup in every server text stays text: dashboard, identity, system and au
   await openConsoleAs(page, CHEFIN);
   await expect(page.locator("#sidebarIdentity")).toContainText("<img src=x");
   await expect(page.locator("#dashboardActivities .feed-item").first()).toBeVisible();
-  for (const view of ["system", "audit"]) {
+  for (const id of ["dashboardAppointments", "dashboardActivities", "dashboardLiveChat", "recentStudents"]) {
+    await expect(page.locator(`#${id}`)).toContainText("<");
+  }
+  for (const view of ["sync", "system", "audit"]) {
     await page.locator(`.nav-link[data-view="${view}"]`).click();
     await expect(page.locator(`#view-${view} tbody tr`).first()).toBeVisible();
   }
   await expect(page.locator("#auditLogTable")).toContainText("<svg onload=");
+  await expect(page.locator("#sync-history")).toContainText("<");
   // Values that end up in attributes (the chat queue's names) stay whole inside them.
   const names = await page
     .locator('#dashboardLiveChat [data-action="open-admin-chat"]')
