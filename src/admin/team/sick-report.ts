@@ -35,7 +35,7 @@ export function openSickReportModal(): void {
 
 function staffButton(shiftId: string, person: TeamRecord): Html {
   const same = person.same_branch === true;
-  const name = personName(person);
+  const name = personName(person) || "Ohne Namen";
   return html`<button type="button" class="btn btn-ghost btn-sm sick-staff${same ? " is-same-branch" : ""}" data-action="assign-shift-staff" data-shift-id="${shiftId}" data-employee-id="${textOf(
     person.id,
   )}" data-staff-name="${name}">${name}${same ? " ★" : ""}</button>`;
@@ -43,7 +43,8 @@ function staffButton(shiftId: string, person: TeamRecord): Html {
 
 function openShiftBox(entry: TeamRecord): Html {
   const id = textOf(entry.shift_id);
-  const staff = recordsOf(entry.available_staff);
+  // A proposal without an id could never be assigned.
+  const staff = recordsOf(entry.available_staff).filter((p) => textOf(p.id) !== "");
   return html`<div class="sick-shift" data-sick-shift-id="${id}">
     <div class="sick-shift-head">
       <strong>${formatTeamDate(entry.shift_date)} · ${shortTime(entry.start_time)}–${shortTime(entry.end_time)}</strong>
