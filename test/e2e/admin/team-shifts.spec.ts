@@ -444,6 +444,15 @@ test("slots from the opening hours: one open slot per open branch day, none twic
     end_time: "13:00:00",
   });
 
+  // A slot of the month outside the planner's week opens in the edit form from its details.
+  await monday.locator(".calendar-shift.is-unassigned").first().click();
+  await expect(page.locator(`${MODAL} h3`)).toHaveText("Schichtdetails");
+  await page.locator(`${MODAL} [data-action="open-edit-shift-modal"]`).click();
+  await expect(page.locator(`${MODAL} h3`)).toHaveText("Schicht bearbeiten");
+  await expect(page.locator("#team-edit-shift-date")).toHaveValue("2027-02-01");
+  await expect(page.locator("#team-edit-shift-employee")).toHaveValue("");
+  await page.keyboard.press("Escape");
+
   // In the planner the week's slots are "Unbesetzt" rows.
   done = reloaded(page);
   await page.locator("#teamWeekStart").fill("2027-02-01");
