@@ -50,12 +50,8 @@ async function feed(page: Page, shape: (real: Json) => Json): Promise<void> {
   await page.route(OFFICE_API, async (route: Route) => {
     if (route.request().method() !== "GET") return route.continue();
     // Now and then a forwarded request never reaches the in-process server (seen with two requests
-    // forwarded at once, and with the team view's seven under a loaded machine); bounded retries
-    // keep the run about answer shapes, not about that.
-    const real = await route
-      .fetch({ timeout: 2000 })
-      .catch(() => route.fetch({ timeout: 5000 }))
-      .catch(() => route.fetch({ timeout: 8000 }));
+    // forwarded at once); one bounded retry keeps the run about answer shapes, not about that.
+    const real = await route.fetch({ timeout: 2000 }).catch(() => route.fetch({ timeout: 5000 }));
     let body: Json = null;
     try {
       body = (await real.json()) as Json;
