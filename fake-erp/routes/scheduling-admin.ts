@@ -18,6 +18,7 @@ import {
   wireDate,
   wireTime,
 } from "../scheduling.ts";
+import { registerPlanning } from "./scheduling-planning.ts";
 
 const ROLES: EmployeeRole[] = ["mitarbeiter", "buero", "bueroleitung", "fahrlehrer"];
 const SHIFT_TYPES: ShiftType[] = ["Schicht", "buero", "fahrlehrer", "theorie", "bereitschaft", "sonstiges"];
@@ -26,7 +27,7 @@ const DEFAULT_COLOR = "#e71183";
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-function branchNameOf(erp: Erp, emp: EmployeeAccount): string {
+export function branchNameOf(erp: Erp, emp: EmployeeAccount): string {
   return people(erp).branches.find((b) => b.id === emp.branch_id)?.name ?? "";
 }
 
@@ -47,7 +48,7 @@ function employeeAnswer(erp: Erp, e: EmployeeAccount) {
   };
 }
 
-function employeeById(erp: Erp, id: string): EmployeeAccount | undefined {
+export function employeeById(erp: Erp, id: string): EmployeeAccount | undefined {
   return people(erp).employees.find((e) => String(e.id) === id);
 }
 
@@ -105,7 +106,7 @@ function readColor(body: Json): string {
   return v.toLowerCase();
 }
 
-function shiftAnswer(store: SchedulingStore, erp: Erp, s: ShiftRecord) {
+export function shiftAnswer(store: SchedulingStore, erp: Erp, s: ShiftRecord) {
   const emp = s.employee_id ? employeeById(erp, s.employee_id) : undefined;
   return {
     id: s.id,
@@ -166,8 +167,12 @@ function readDecision(body: Json): DecisionStatus {
   return status as DecisionStatus;
 }
 
-/** The writable shift fields present in the body, checked; the calendar's move sends the date alone. */
-function shiftChanges(erp: Erp, body: Json): Partial<ShiftRecord> {
+/**
+ * The writable shift fields present in the body, checked; the calendar's move sends the date alone.
+ * A type or branch that the shift already holds is taken back as it is, even when it is no longer
+ * among the known ones, so that saving an unrelated change never fails on it.
+ */
+export function shiftChanges(erp: Erp, body: Json, stored?: ShiftRecord): Partial<ShiftRecord> {
   const out: Partial<ShiftRecord> = {};
   if ("shift_date" in body) out.shift_date = date(body, "shift_date", "das Datum");
   if ("employee_id" in body) {
@@ -187,12 +192,14 @@ function shiftChanges(erp: Erp, body: Json): Partial<ShiftRecord> {
     out.break_minutes = n;
   }
   if ("shift_type" in body) {
-    if (!SHIFT_TYPES.includes(body.shift_type as ShiftType)) fail(400, "Unbekannter Schichttyp.");
+    const kept = stored !== undefined && body.shift_type === stored.shift_type;
+    if (!kept && !SHIFT_TYPES.includes(body.shift_type as ShiftType)) fail(400, "Unbekannter Schichttyp.");
     out.shift_type = body.shift_type as ShiftType;
   }
   if ("branch" in body) {
     const name = body.branch === null ? "" : optText(body, "branch", "die Filiale");
-    if (name && !people(erp).branches.some((b) => b.name === name)) fail(400, `Unbekannte Filiale: ${name}`);
+    const kept = stored !== undefined && name === stored.branch;
+    if (name && !kept && !people(erp).branches.some((b) => b.name === name)) fail(400, `Unbekannte Filiale: ${name}`);
     out.branch = name || null;
   }
   if ("notes" in body) out.notes = optText(body, "notes", "die Notiz");
@@ -201,6 +208,11 @@ function shiftChanges(erp: Erp, body: Json): Partial<ShiftRecord> {
     out.is_published = body.is_published;
   }
   return out;
+}
+
+/** A shift must end after it starts; the times are kept as "HH:MM:SS", so they compare as text. */
+export function checkShiftTimes(s: Pick<ShiftRecord, "start_time" | "end_time">): void {
+  if (s.end_time <= s.start_time) fail(400, "Das Ende der Schicht muss nach ihrem Beginn liegen.");
 }
 
 export function register(app: Hono, erp: Erp): void {
@@ -288,7 +300,8 @@ export function register(app: Hono, erp: Erp): void {
     const store = scheduling(erp);
     const shift = store.shifts.find((s) => s.id === c.req.param("id"));
     if (!shift) fail(404, "Schicht nicht gefunden");
-    const changes = shiftChanges(erp, await readJson(c));
+    const changes = shiftChanges(erp, await readJson(c), shift);
+    checkShiftTimes({ ...shift, ...changes });
     Object.assign(shift, changes);
     return c.json(shiftAnswer(store, erp, shift));
   });
@@ -384,4 +397,6 @@ export function register(app: Hono, erp: Erp): void {
       })),
     );
   });
+
+  registerPlanning(app, erp);
 }

@@ -18,6 +18,15 @@ export function buildEmployeeOptions(selectedId = ""): Html {
   })}`;
 }
 
+/**
+ * The employee choice of a shift form with an empty first option, chosen when `selectedId` names
+ * none of the employees, so that a form never quietly gives a shift to whoever is listed first.
+ */
+export function employeeChoiceOptions(selectedId: string, emptyLabel: string): Html {
+  const known = selectedId !== "" && state.teamPlannerState.employees.some((e) => idOf(e) === selectedId);
+  return html`${option("", emptyLabel, !known)}${buildEmployeeOptions(known ? selectedId : "")}`;
+}
+
 /** "Bitte wählen" and one option per catalogue branch (value its name, text its display name). */
 export function getBranchDropdownOptions(selected = ""): Html {
   return html`${option("", "Bitte wählen", false)}${state.allBranches.map((b) => {
@@ -45,6 +54,21 @@ export function getTeamBranchOptions(selected = ""): Html {
 export function employeeBranchOptions(stored: string): Html {
   const known = state.allBranches.some((b) => branchName(b) === stored);
   return html`${getBranchDropdownOptions(stored)}${stored && !known ? option(stored, stored, true) : ""}`;
+}
+
+/** The branch names the shift forms offer: the catalogue's, or while it is empty the employees'. */
+function teamBranchNames(): string[] {
+  if (state.allBranches.length) return state.allBranches.map(branchName).filter(Boolean);
+  return state.teamPlannerState.employees.map((e) => textOf(e.branch)).filter(Boolean);
+}
+
+/**
+ * The shift edit form's branches: the team branch options, and a shift's stored branch that they do
+ * not hold as an extra option, chosen, so that an unrelated edit keeps it instead of clearing it.
+ */
+export function shiftBranchOptions(stored: string): Html {
+  const known = teamBranchNames().includes(stored);
+  return html`${getTeamBranchOptions(stored)}${stored && !known ? option(stored, stored, true) : ""}`;
 }
 
 function catalogueBranch(name: string): Record<string, unknown> | null {

@@ -63,3 +63,21 @@ export function formatMonthLabel(month: unknown): string {
   if (!m) return "";
   return formatDate(`${m[1]}-${m[2]}-01`, { month: "long", year: "numeric" }, "");
 }
+
+/**
+ * The days of a weekly repetition: the start and every day 7, 14, 21 … days after it that is not
+ * after `until`, both included. Stepped by calendar days at local noon, so a copy keeps its
+ * weekday across a daylight-saving change. None when either value names no day or `until` lies
+ * before the start.
+ */
+export function weeklyDates(start: unknown, until: unknown): string[] {
+  const first = dateKey(start);
+  const last = dateKey(until);
+  const out: string[] = [];
+  if (!first || !last) return out;
+  for (let weeks = 0; ; weeks += 1) {
+    const day = addDays(first, weeks * 7);
+    if (!day || day > last) return out;
+    out.push(day);
+  }
+}

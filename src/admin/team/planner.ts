@@ -42,6 +42,13 @@ const query = (range: { from: string; to: string }) =>
 // Reloads are not serialised; the newest one's answers win, so an older reload that finishes last
 // never puts the previous range back on screen.
 let latestLoad = 0;
+// The range of the planner on screen: the one the last drawn load asked for.
+let shownRange: { from: string; to: string } | null = null;
+
+/** The range the planner on screen was loaded with; null before the first load is drawn. */
+export function shownTeamRange(): { from: string; to: string } | null {
+  return shownRange;
+}
 
 export async function loadTeamOverview(): Promise<void> {
   const range = getTeamRangeParams();
@@ -73,6 +80,7 @@ export async function loadTeamOverview(): Promise<void> {
     monthAbsences: recordsOf(recordOf(monthList).absences),
   };
   state.teamPlannerState = next;
+  shownRange = range;
   drawTeamOverview(next, range, month, {
     superadmin,
     hours: recordsOf(recordOf(hours).employees),

@@ -61,7 +61,7 @@ export const teamView: ConsoleView = {
       return openSickReportModal();
     },
     "submit-sick-report": () => submitSickReport(),
-    "assign-shift-staff": (el) => assignShiftStaff(attr(el, "data-shift-id"), attr(el, "data-employee-id")),
+    "assign-shift-staff": (el) => assignShiftStaff(attr(el, "data-shift-id"), attr(el, "data-employee-id"), el),
     "approve-absence": (el) => updateAbsenceStatus(attr(el, "data-absence-id"), "approved"),
     "reject-absence": (el) => updateAbsenceStatus(attr(el, "data-absence-id"), "rejected"),
     "approve-overtime": (el) => updateOvertimeStatus(attr(el, "data-overtime-id"), "approved"),

@@ -91,7 +91,7 @@ test("markup in every server text stays text: theory classes, attendees, forms a
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });
 
-test("markup in every scheduling text stays text: team tables, calendar, details and employee forms", async ({
+test("markup in every scheduling text stays text: team tables, calendar, details, employee and shift forms, sick report", async ({
   page,
   erp,
 }) => {
@@ -129,6 +129,55 @@ test("markup in every scheduling text stays text: team tables, calendar, details
   await page.locator('#teamEmployeesTable [data-action="open-edit-employee-modal"]').first().click();
   await expect(page.locator("#modalContent h3")).toHaveText("Mitarbeiter bearbeiten");
   expect(await page.locator("#team-edit-first").inputValue()).toContain("<");
+  await page.keyboard.press("Escape");
+
+  // The shift forms: names in the choices stay text; a stored type and branch stay whole as values.
+  await page.locator('#view-team .toolbar [data-action="open-create-shift-modal"]').click();
+  await expect(page.locator("#team-shift-employee option").nth(1)).toContainText("<");
+  await page.locator("#team-shift-branch").selectOption({ index: 1 });
+  await page.keyboard.press("Escape");
+  await page.locator('#teamShiftPlannerTable [data-action="open-edit-shift-modal"]').first().click();
+  await expect(page.locator("#modalContent h3")).toHaveText("Schicht bearbeiten");
+  for (const id of ["team-edit-shift-type", "team-edit-shift-branch"]) {
+    const stored = await page.locator(`#${id}`).inputValue();
+    expect(
+      DEFAULT_HOSTILE_PAYLOADS.some((p) => stored.endsWith(p)),
+      id,
+    ).toBe(true);
+  }
+  expect(await page.locator("#team-edit-shift-notes").inputValue()).toMatch(/<|`|'/);
+  await page.keyboard.press("Escape");
+
+  // The sick report's proposals: every text of the answer stays text, ids stay whole in attributes.
+  const [payload] = DEFAULT_HOSTILE_PAYLOADS;
+  await page.route("**/api/scheduling/admin/substitution/sick-report", (route) =>
+    route.fulfill({
+      json: {
+        employee_name: `Greta ${payload}`,
+        affected_shifts: 1,
+        credited_hours: 6,
+        open_shifts: [
+          {
+            shift_id: `sh-1${payload}`,
+            shift_date: "2026-06-02",
+            start_time: "14:00:00",
+            end_time: "20:00:00",
+            branch: `Süd${payload}`,
+            available_staff: [{ id: `207${payload}`, first_name: payload, last_name: "Braun", same_branch: true }],
+          },
+        ],
+      },
+    }),
+  );
+  await page.locator('[data-action="open-sick-report-modal"]').click();
+  await page.locator("#sick-employee").selectOption({ index: 1 });
+  await page.locator('#modalContent button[type="submit"]').click();
+  await expect(page.locator("#modalContent h3")).toHaveText("Vertretung benötigt");
+  await expect(page.locator("#modalContent")).toContainText(`Greta ${payload} ist krank gemeldet.`);
+  const proposal = page.locator('#modalContent [data-action="assign-shift-staff"]');
+  await expect(proposal).toHaveAttribute("data-shift-id", `sh-1${payload}`);
+  await expect(proposal).toHaveAttribute("data-employee-id", `207${payload}`);
+  await expect(proposal).toHaveText(`${payload} Braun ★`);
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });

@@ -200,7 +200,12 @@ const ROWS: [string, Attrs, unknown, unknown[]][] = [
   ["apply-shift-template-month", {}, templates.applySelectedShiftTemplateToMonth, []],
   ["open-sick-report-modal", {}, sick.openSickReportModal, []],
   ["submit-sick-report", {}, sick.submitSickReport, []],
-  ["assign-shift-staff", { "data-shift-id": "s1", "data-employee-id": "202" }, sick.assignShiftStaff, ["s1", "202"]],
+  [
+    "assign-shift-staff",
+    { "data-shift-id": "s1", "data-employee-id": "202" },
+    sick.assignShiftStaff,
+    ["s1", "202", expect.any(Element)],
+  ],
   ["approve-absence", { "data-absence-id": "a1" }, approvals.updateAbsenceStatus, ["a1", "approved"]],
   ["reject-absence", { "data-absence-id": "a1" }, approvals.updateAbsenceStatus, ["a1", "rejected"]],
   ["approve-overtime", { "data-overtime-id": "o1" }, approvals.updateOvertimeStatus, ["o1", "approved"]],
