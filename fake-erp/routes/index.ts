@@ -10,6 +10,7 @@ import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as studentApp from "./student-app.ts";
+import * as studentAppTraining from "./student-app-training.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
@@ -23,6 +24,7 @@ export const FAMILIES = {
   admin,
   employee,
   studentApp,
+  studentAppTraining,
   theoryAdmin,
   theoryPublic,
 };
