@@ -34,7 +34,7 @@ export const MONTHS = [
 /**
  * The widget's colours. Text that would sit in `pink` or `muted` on the dark cards is drawn in the
  * lighter `pinkText` and `mutedText`, which keep a readable contrast; the brand pink stays for
- * fills, borders and large type.
+ * borders and accents, and a slightly deeper `pinkFill` carries white text on filled controls.
  */
 export const C = {
   card: "#141414",
@@ -47,6 +47,7 @@ export const C = {
   white: "#ffffff",
   pink: "#e71183",
   pinkText: "#ff6fb5",
+  pinkFill: "#d40f78",
   pinkGlow: "rgba(231,17,131,.15)",
   pinkSoft: "rgba(231,17,131,.08)",
   yellow: "#f5c518",
@@ -61,7 +62,7 @@ const STYLE = `
 @keyframes od-gradientMove{0%{background-position:0% 50%}50%{background-position:100% 50%}100%{background-position:0% 50%}}
 :host{display:block;max-inline-size:780px;margin-inline:auto;color:${C.text};font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:15px;line-height:1.45;text-align:start}
 *,*::before,*::after{box-sizing:border-box}
-.od-root{display:grid;gap:14px}
+.od-root{display:grid;gap:14px;padding:14px;border-radius:18px;background:#0a0a0a}
 .od-hero,.od-card,.od-skel,.od-foot,.od-state{position:relative;background:${C.card};border:1px solid ${C.border};border-radius:14px;padding:18px;overflow:hidden}
 .od-strip{position:absolute;inset-inline:0;inset-block-start:0;block-size:3px;background:${C.gradient};background-size:200% 200%;animation:od-gradientMove 4s ease infinite}
 .od-hero-head{display:flex;align-items:center;gap:12px}
@@ -70,7 +71,7 @@ const STYLE = `
 .od-h{margin:0;color:${C.white};font-size:1.35rem}
 .od-p{margin:10px 0 14px;color:${C.mutedLight}}
 .od-actions{display:flex;flex-wrap:wrap;gap:10px}
-.od-btn{display:inline-flex;align-items:center;gap:6px;padding:10px 16px;border-radius:10px;background:${C.pink};color:${C.white};font-weight:600;text-decoration:none;transition:all .2s;cursor:pointer;border:none;outline:none}
+.od-btn{display:inline-flex;align-items:center;gap:6px;padding:10px 16px;border-radius:10px;background:${C.pinkFill};color:${C.white};font-weight:600;text-decoration:none;transition:all .2s;cursor:pointer;border:none;outline:none}
 .od-btn:hover{transform:translateY(-1px);box-shadow:0 6px 18px rgba(231,17,131,.3)}
 .od-btn:focus-visible,.od-chip:focus-visible,.od-select:focus-visible,.od-link:focus-visible{outline:2px solid ${C.white};outline-offset:2px}
 .od-btn-outline{background:transparent;border:1px solid ${C.borderAccent}}
@@ -79,8 +80,10 @@ const STYLE = `
 .od-chips{display:flex;flex-wrap:wrap;gap:8px}
 .od-chip{padding:7px 14px;border-radius:99px;background:transparent;color:${C.mutedLight};border:1px solid ${C.border};font:inherit;font-size:.88rem;transition:all .15s;cursor:pointer;user-select:none}
 .od-chip:hover{background:${C.pinkSoft};border-color:${C.pink}}
-.od-chip.active{background:${C.pink};color:${C.white};border-color:${C.pink}}
-.od-select{appearance:none;-webkit-appearance:none;padding:8px 30px 8px 12px;border-radius:10px;background:${C.card} url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='10' height='6'%3E%3Cpath d='M0 0h10L5 6z' fill='%23777'/%3E%3C/svg%3E") no-repeat right 10px center;color:${C.text};border:1px solid ${C.border};font:inherit;font-size:.88rem}
+.od-chip.active{background:${C.pinkFill};color:${C.white};border-color:${C.pink}}
+.od-select-wrap{position:relative;display:inline-block}
+.od-select-wrap::after{content:"";position:absolute;inset-inline-end:10px;inset-block-start:50%;margin-block-start:-2px;border-inline:5px solid transparent;border-block-start:5px solid #777;pointer-events:none}
+.od-select{appearance:none;-webkit-appearance:none;padding-block:8px;padding-inline:12px 30px;border-radius:10px;background:${C.card};color:${C.text};border:1px solid ${C.border};font:inherit;font-size:.88rem}
 .od-content{display:grid;gap:18px}
 .od-group{display:grid;gap:10px;animation:od-slideIn .3s ease both}
 .od-day{display:flex;align-items:center;gap:12px}
@@ -329,12 +332,12 @@ export async function init(): Promise<void> {
     </section>
     <div class="od-bar">
       <div class="od-chips" role="group" aria-label="Standort"><button type="button" class="od-chip active" data-branch="" aria-pressed="true">Alle Standorte</button></div>
-      <select class="od-select" aria-label="Zeitraum">
+      <span class="od-select-wrap"><select class="od-select" aria-label="Zeitraum">
         <option value="this" selected>Diese Woche</option>
         <option value="next">Nächste Woche</option>
         <option value="next2">Übernächste Woche</option>
         <option value="all">Alle Termine</option>
-      </select>
+      </select></span>
     </div>
     <div class="od-content" aria-live="polite"></div>`,
   );
