@@ -1,6 +1,7 @@
 // The theory screen: progress from the training, the class calendar with its two filters, booking a
 // free place, joining a full class's waiting list, cancelling, and the student's own bookings, all
 // on the theory records the office plans.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { classById, theoryStore } from "../../../fake-erp/theory.ts";
@@ -292,4 +293,38 @@ test("failed and empty lists show the empty card; cancelled bookings are never l
   );
   await page.selectOption("#theoryWeekFilter", "all");
   await expect(page.locator("#myBookingsSection")).toBeHidden();
+});
+
+test("theory screen, full checklist and both request overlays: no serious accessibility violation", async ({
+  page,
+}) => {
+  const serious = async (state: string) => {
+    const result = await new AxeBuilder({ page }).analyze();
+    const found = result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(" ")}`));
+    expect.soft(found, state).toEqual([]);
+  };
+  await signIn(page, LENA);
+  await page.locator("#checklistMiniContent [data-action=toggle-checklist]").first().click();
+  await expect(page.locator("#checklistCard .ck-card")).toBeVisible();
+  await serious("dashboard with the full checklist");
+  await page.click(".nav-item[data-screen=theorie]");
+  await page.selectOption("#theoryWeekFilter", "all");
+  await expect(page.locator("#theoryCalendarContent .th-class").first()).toBeVisible();
+  await expect(page.locator("#myBookingsList .th-booking").first()).toBeVisible();
+  await serious("theory screen");
+  await page.locator("#theorieContent [data-action=show-contact-form]").click();
+  await serious("contact overlay");
+  await page.keyboard.press("Escape");
+  await page.evaluate(() => {
+    const b = document.createElement("button");
+    b.type = "button";
+    b.textContent = "Fahrstunden anfragen";
+    b.setAttribute("data-action", "show-driving-request-form");
+    document.getElementById("theorieContent")?.prepend(b);
+  });
+  await page.getByRole("button", { name: "Fahrstunden anfragen" }).click();
+  await expect(page.locator("#drivingReqOverlay")).toBeVisible();
+  await serious("lesson-request overlay");
 });
