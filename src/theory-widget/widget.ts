@@ -339,7 +339,7 @@ export async function init(): Promise<void> {
         <option value="all">Alle Termine</option>
       </select></span>
     </div>
-    <div class="od-content" aria-live="polite"></div>`,
+    <div class="od-content"></div>`,
   );
   const chips = shell.querySelector(".od-chips") as HTMLElement;
   const select = shell.querySelector(".od-select") as HTMLSelectElement;
