@@ -4,6 +4,11 @@ import { trainingStore } from "../../../fake-erp/routes/portal-training.ts";
 import { expect, test } from "../fixtures.ts";
 import { JONAS, LENA, signIn } from "./helpers.ts";
 
+// The one-time passkey question is a dialog that would come up in the middle of these steps.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("orvendal_passkey_offered", "1"));
+});
+
 const LENA_ID = 101;
 const done = (erp: Parameters<typeof trainingStore>[0], key: string) =>
   trainingStore(erp).checklists[LENA_ID].find((i) => i.key === key)?.is_done;

@@ -86,6 +86,8 @@ test("theory screen, checklist and documents cards and the office request overla
   test.setTimeout(60_000);
   erp.controls.hostile = { payloads: PAYLOADS, skipKeys: [] };
   await watchForPayloads(page);
+  // The one-time passkey question would be one more dialog.
+  await page.addInitScript(() => localStorage.setItem("orvendal_passkey_offered", "1"));
   await page.goto(APP);
   await submitLogin(page, LENA);
   await expect(page.locator("#dashboardContent .dash-hero")).toBeVisible();

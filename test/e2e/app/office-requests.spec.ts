@@ -5,6 +5,11 @@ import { inboxMessages, messageStore } from "../../../fake-erp/messages.ts";
 import { expect, test } from "../fixtures.ts";
 import { LENA, signIn } from "./helpers.ts";
 
+// The one-time passkey question is a dialog that would come up in the middle of these steps.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("orvendal_passkey_offered", "1"));
+});
+
 async function openContact(page: Page): Promise<void> {
   await page.click(".nav-item[data-screen=theorie]");
   await page.locator("#theorieContent [data-action=show-contact-form]").click();

@@ -43,17 +43,40 @@ function tone(page: Page, name: string): Promise<string> {
   }, name);
 }
 
+// The one-time passkey question is a confirmation dialog too; these tests answer only their own.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("orvendal_passkey_offered", "1"));
+});
+
 async function openTheory(page: Page, email: string): Promise<void> {
   await signIn(page, email);
   await page.click(".nav-item[data-screen=theorie]");
   await expect(page.locator("#theorieContent .th-hero")).toBeVisible();
 }
 
-/** Chooses the filters and waits for the list they ask for. */
-async function filter(page: Page, branch: string, week: string): Promise<void> {
+/**
+ * Chooses the filters and waits until the list they ask for is drawn: each change starts a load,
+ * and a click must not land while a later load puts its spinner in place.
+ */
+async function filter(page: Page, erp: Erp, branch: string, week: "this" | "next" | "all"): Promise<void> {
   await expect(page.locator("#theoryBranchFilter option")).toHaveCount(5);
   await page.selectOption("#theoryBranchFilter", branch);
   await page.selectOption("#theoryWeekFilter", week);
+  const q = new URLSearchParams();
+  if (branch) q.set("branch", branch);
+  if (week !== "all") {
+    const monday = mondayIn(week === "this" ? 0 : 1);
+    q.set("from", ymd(monday));
+    q.set("to", ymd(plusDays(monday, 6)));
+  }
+  const sessions = () => erp.controls.requests("GET", "/api/theory/student/sessions");
+  await expect.poll(() => sessions().at(-1)?.query).toBe(q.toString());
+  // The own bookings are read once the latest list is drawn.
+  const drawn = () => {
+    const log = erp.controls.log.map((r) => r.path);
+    return log.lastIndexOf("/api/theory/student/my-bookings") > log.lastIndexOf("/api/theory/student/sessions");
+  };
+  await expect.poll(drawn).toBe(true);
   await expect(page.locator("#theoryCalendarContent .loading")).toHaveCount(0);
 }
 
@@ -97,7 +120,7 @@ test("the filters send the location and the week's Monday to Sunday, and the lis
   erp,
 }) => {
   await openTheory(page, LENA);
-  await filter(page, "Nord", "next");
+  await filter(page, erp, "Nord", "next");
   const last = erp.controls.requests("GET", "/api/theory/student/sessions").at(-1);
   const monday = mondayIn(1);
   expect(last?.query).toBe(`branch=Nord&from=${ymd(monday)}&to=${ymd(plusDays(monday, 6))}`);
@@ -130,7 +153,7 @@ test("booking a free place: green toast, the card and the own bookings show it f
     nord.max_capacity -
     theoryStore(erp).bookings.filter((b) => b.session_id === nord.id && b.booking_status === "booked").length;
   await openTheory(page, LENA);
-  await filter(page, "Nord", "next");
+  await filter(page, erp, "Nord", "next");
   const card = page.locator(".th-class", { has: page.locator(`[data-session-id="${nord.id}"]`) });
   await expect(card.locator(".th-free")).toHaveText(`${before}/${nord.max_capacity} frei`);
   await card.getByRole("button", { name: /^Buchen/ }).click();
@@ -148,7 +171,7 @@ test("booking a free place: green toast, the card and the own bookings show it f
 test("a full class offers its waiting list; the place shows yellow with the moving-up note", async ({ page, erp }) => {
   const full = nextWeekClass(erp, "Köpenick", 4);
   await openTheory(page, JONAS);
-  await filter(page, "Köpenick", "next");
+  await filter(page, erp, "Köpenick", "next");
   const card = page.locator(".th-class", { has: page.locator(`[data-session-id="${full.id}"]`) });
   await expect(card.locator(".th-free")).toHaveText(`0/${full.max_capacity} frei`);
   await expect(card.locator(".th-free")).toHaveClass(/th-pink/);
@@ -170,7 +193,7 @@ test("cancelling asks first: declined sends nothing, accepted frees the place an
 }) => {
   const mitte = nextWeekClass(erp, "Mitte", 1);
   await openTheory(page, LENA);
-  await filter(page, "Mitte", "next");
+  await filter(page, erp, "Mitte", "next");
   const card = page.locator(".th-class", { has: page.locator(`[data-session-id="${mitte.id}"]`) });
   const messages: string[] = [];
   page.once("dialog", (d) => {
@@ -196,7 +219,7 @@ test("refusals: a booking error and a failed cancellation show pink toasts and l
   page.on("dialog", (d) => void d.accept());
   const nord = nextWeekClass(erp, "Nord", 2);
   await openTheory(page, LENA);
-  await filter(page, "Nord", "next");
+  await filter(page, erp, "Nord", "next");
   const reads = erp.controls.requests("GET", "/api/theory/student/sessions").length;
   // Another device took the place meanwhile: the server refuses the second booking.
   erp.controls.addFault({
@@ -236,7 +259,7 @@ test("refusals: a booking error and a failed cancellation show pink toasts and l
     },
   ];
   const mitte = nextWeekClass(erp, "Mitte", 1);
-  await filter(page, "Mitte", "next");
+  await filter(page, erp, "Mitte", "next");
   for (const row of table) {
     erp.controls.addFault({ ...row.fault, times: 1 });
     await page.locator(`#theoryCalendarContent [data-session-id="${mitte.id}"]`).click();
@@ -251,7 +274,7 @@ test("failed and empty lists show the empty card; cancelled bookings are never l
   erp,
 }) => {
   await openTheory(page, LENA);
-  await filter(page, "Süd", "next");
+  await filter(page, erp, "Süd", "next");
   erp.controls.addFault({ method: "GET", path: "/api/theory/student/sessions", status: 500, times: 1 });
   await page.selectOption("#theoryWeekFilter", "this");
   await expect(page.locator("#theoryCalendarContent")).toHaveText("Keine Theorietermine im gewählten Zeitraum");
