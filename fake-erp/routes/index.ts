@@ -6,6 +6,7 @@ import * as admin from "./admin.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
+import * as instructorsAdmin from "./instructors-admin.ts";
 import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
@@ -29,6 +30,7 @@ export const FAMILIES = {
   theoryPublic,
   officeWidgets,
   schedulingAdmin,
+  instructorsAdmin,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
