@@ -9,6 +9,8 @@ import * as employee from "./employee.ts";
 import * as instructorsAdmin from "./instructors-admin.ts";
 import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
+import * as portalDocuments from "./portal-documents.ts";
+import * as portalExtras from "./portal-extras.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
@@ -30,6 +32,8 @@ export const FAMILIES = {
   theoryPublic,
   officeWidgets,
   schedulingAdmin,
+  portalDocuments,
+  portalExtras,
   instructorsAdmin,
 };
 
