@@ -1,6 +1,7 @@
 // The console's instructor area against the stand-in server: the utilisation figures for a period,
 // the vacations with their confirmations, the month calendar's day details and the entitlements,
 // including a year whose load failed.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { instructorsStore } from "../../../fake-erp/routes/instructors-admin.ts";
@@ -398,4 +399,24 @@ test("after a failed load of another year the entitlements keep the year their r
   await expect(modal.locator("h3")).toHaveText(`Urlaubskontingent ${year + 1}`);
   await expect(modal.locator(".panel-meta")).toHaveCount(0);
   await expect(page.locator("#ent-202")).toHaveValue("30");
+});
+
+test("the vacation panel and its dialogs have no serious or critical accessibility violation", async ({ page }) => {
+  await openVacations(page);
+  const found: string[] = [];
+  const check = async (state: string) => {
+    const result = await new AxeBuilder({ page }).analyze();
+    for (const v of result.violations) {
+      if (v.impact === "serious" || v.impact === "critical") found.push(`${state}: ${v.id} at ${v.nodes[0]?.target}`);
+    }
+  };
+  await check("vacation panel");
+  await page.locator("#flVacationCalendar .fl-cal-head").first().click();
+  await check("day details");
+  await page.locator('#modalContent [data-action="fl-create-vacation"]').click();
+  await check("vacation form");
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="fl-manage-entitlements"]').click();
+  await check("entitlements");
+  expect(found).toEqual([]);
 });
