@@ -4,6 +4,7 @@
 import { type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
 import { drawById } from "../core/draw.ts";
+import { state } from "../core/state.ts";
 import { renderEntityCell, renderMetricChip, renderMiniStatCard, renderStatusChip, type Tone } from "../core/render.ts";
 import { listOf, recordOf, textOf } from "../core/text.ts";
 import { ensureFahrlehrerAnalyticsRange } from "./range.ts";
@@ -75,8 +76,7 @@ export function renderInstructorAnalytics(data: unknown): void {
   const s = recordOf(d.summary);
   const instructors = count(s.instructor_count);
   const period = textOf(d.period_label) || `${textOf(d.from)} bis ${textOf(d.to)}`;
-  const meta = document.getElementById("flAnalyticsMeta");
-  if (meta) meta.textContent = `${period} · ${instructors} Fahrlehrer`;
+  drawById("flAnalyticsMeta", html`${period} · ${instructors} Fahrlehrer`);
   drawById(
     "flAnalyticsSummary",
     html`${[
@@ -119,7 +119,7 @@ export function renderInstructorAnalytics(data: unknown): void {
   );
 }
 
-// Quick period changes overlap; only the answer to the latest request is drawn.
+// Quick period changes overlap; only the answer to the latest request counts.
 let latest = 0;
 
 /** Loads the period's figures (silently) and draws them; a failure leaves the panel as it was. */
@@ -127,8 +127,10 @@ export async function loadInstructorAnalytics(): Promise<void> {
   const { from, to } = ensureFahrlehrerAnalyticsRange();
   if (!from || !to) return;
   const ticket = ++latest;
+  const signedIn = state.adminInfo;
   const query = `from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
   const data = await adminApi(`/scheduling/admin/instructors/analytics?${query}`, { silent: true });
-  if (data === undefined || ticket !== latest) return;
+  // An answer overtaken by a newer request, or arriving after a sign-out, is not drawn.
+  if (data === undefined || ticket !== latest || state.adminInfo !== signedIn || !signedIn) return;
   renderInstructorAnalytics(data);
 }

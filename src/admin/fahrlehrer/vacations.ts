@@ -7,6 +7,7 @@ import { adminApi } from "../core/api.ts";
 import { drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { renderEntityCell, renderMetricChip, renderStatusChip } from "../core/render.ts";
+import { state } from "../core/state.ts";
 import { listOf, recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
 import { formatTeamDate } from "../team/dates.ts";
@@ -100,20 +101,23 @@ export function getDisplayedVacationYear(now: Date = new Date()): number {
 
 const fullName = (i: VacationEntitlement) => `${i.first_name} ${i.last_name}`.trim();
 
-// Quick paging across years overlaps loads; only the latest one is kept.
+// Quick paging across years overlaps loads; only the latest one counts.
 let latestLoad = 0;
 
 /** Loads the displayed year's instructors, then its entries, and redraws the panel; a failed instructors load changes nothing. */
 export async function loadVacationData(): Promise<void> {
   const year = getDisplayedVacationYear();
   const ticket = ++latestLoad;
+  const signedIn = state.adminInfo;
+  // Overtaken by a newer load, or the session ended meanwhile: the answer is not kept.
+  const current = () => ticket === latestLoad && signedIn !== null && state.adminInfo === signedIn;
   const list = await adminApi(`/scheduling/admin/instructors/vacation?year=${year}`, { silent: true });
-  if (list === undefined || ticket !== latestLoad) return;
+  if (list === undefined || !current()) return;
   const entries = await adminApi(
     `/scheduling/admin/instructors/vacation-calendar?from=${year}-01-01&to=${year}-12-31`,
     { silent: true },
   );
-  if (ticket !== latestLoad) return;
+  if (!current()) return;
   flVacation.flInstructors = listOf(list)
     .filter((e) => e && typeof e === "object")
     .map(readInstructor);
@@ -208,8 +212,7 @@ function calendarDayCell(day: string, month: Date, today: string): Html {
 /** Draws the displayed month from the loaded entries, without a request. */
 export function loadVacationCalendar(now: Date = new Date()): void {
   const month = getDisplayedVacationMonth(now);
-  const label = document.getElementById("flVacationMonthLabel");
-  if (label) label.textContent = `${GERMAN_MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+  drawById("flVacationMonthLabel", html`${GERMAN_MONTHS[month.getMonth()]} ${month.getFullYear()}`);
   const { pads, days } = monthCells(month);
   const today = dayKeyOf(now);
   drawById(

@@ -93,6 +93,23 @@ test("the utilisation figures: the current month at first, last month, an emptie
   await expect(toasts(page)).toHaveCount(0);
 });
 
+test("an answer overtaken by a newer period is not drawn", async ({ page, erp }) => {
+  await openConsoleAs(page, CHEFIN);
+  erp.controls.addFault({ method: "GET", path: ANALYTICS, delayMs: 1500, times: 1 });
+  const now = new Date();
+  // The first load, of the current month, is held back until the second has been drawn.
+  const slow = page.waitForResponse((r) => r.url().includes(`${ANALYTICS}?from=${monthDay(1, now)}`));
+  await page.locator('.nav-link[data-view="fahrlehrer"]').click();
+  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1, 12);
+  const lastMonth = `${before.toLocaleDateString("de-DE", { month: "long", year: "numeric" })} · 4 Fahrlehrer`;
+  await page.locator('[data-action="fl-analytics-last-month"]').click();
+  await expect(page.locator("#flAnalyticsMeta")).toHaveText(lastMonth);
+  await slow;
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  await expect(page.locator("#flAnalyticsMeta")).toHaveText(lastMonth);
+  expect(erp.controls.requests("GET", ANALYTICS)).toHaveLength(2);
+});
+
 test("figures are rounded to one decimal and toned by what they show; no instructors shows the empty row", async ({
   page,
 }) => {
