@@ -7,12 +7,23 @@ import * as common from "./common.ts";
 import * as employee from "./employee.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
+import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
 /** The families by name, in the order they are registered. */
-export const FAMILIES = { common, portalAuth, portalTraining, portalHome, admin, employee, theoryAdmin, theoryPublic };
+export const FAMILIES = {
+  common,
+  portalAuth,
+  portalTraining,
+  portalHome,
+  portalTheory,
+  admin,
+  employee,
+  theoryAdmin,
+  theoryPublic,
+};
 
 export function registerFamilies(app: Hono, erp: Erp): void {
   for (const f of Object.values(FAMILIES)) f.register(app, erp);
