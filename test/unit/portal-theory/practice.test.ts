@@ -130,7 +130,7 @@ describe("the next step, the hero and the readiness panel", () => {
     expect(practiceStepMeta({ practical_exam_passed: true }, 100, 0).title).toBe("Praktische Prüfung bestanden");
     expect(practiceStepMeta({}, 100, 0)).toMatchObject({ tone: "green", progressLabel: "Prüfungsbereitschaft" });
     expect(practiceStepMeta({}, 40, -1)).toMatchObject({ tone: "pink", progress: 40, progressLabel: "Sonderfahrten" });
-    expect(practiceStepMeta({ practical_exam_passed: "yes" } as TrainingRecord, 40, 2).tone).toBe("cyan");
+    expect(practiceStepMeta({ practical_exam_passed: "yes" } as unknown as TrainingRecord, 40, 2).tone).toBe("cyan");
   });
 
   it("a failed basics load shows its card; the counters then rest on the fallback", () => {
