@@ -139,6 +139,10 @@ test.describe("practice tab", () => {
   });
 
   test("the latest summary in paragraphs; the older ones open in a window", async ({ page, erp }) => {
+    // Noah's passed exams were celebrated on this device before: no celebration over the tab.
+    await page.addInitScript(() => {
+      for (const kind of ["theory", "practice"]) localStorage.setItem(`student_milestone_${kind}_3104`, "seen");
+    });
     await openPortalAs(page, erp, NOAH);
     await openTab(page, "practice");
     const card = page.locator("#content .feedback-card");
