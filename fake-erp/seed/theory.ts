@@ -253,7 +253,7 @@ export function seedTheoryPlan(now = new Date()): TheorySeed {
           session_id: classId,
           student_id: s.id,
           booking_status: "booked",
-          booked_at: bookedAt(offset - 6 + (i % 4), 9 + (i % 8)),
+          booked_at: bookedAt(Math.min(offset - 6 + (i % 4), -1), 9 + (i % 8)),
           moved_up_at: null,
           cancelled_at: null,
           // A past class: every fifth place has no attendance from WinDrive yet.
@@ -291,7 +291,7 @@ export function seedTheoryPlan(now = new Date()): TheorySeed {
     const outside = roster.filter((s) => !firm.some((b) => b.student_id === s.id));
     add(koepenick, outside[0].id, { booked_at: bookedAt(-4, 10), moved_up_at: bookedAt(-1, 16) });
     add(koepenick, 101, { booking_status: "waitlist", booked_at: bookedAt(-1, 19) });
-    add(koepenick, outside[1].id, { booking_status: "waitlist", booked_at: bookedAt(0, 8) });
+    add(koepenick, outside[1].id, { booking_status: "waitlist", booked_at: bookedAt(-1, 21) });
   }
   // Lena: next Mitte class; Jonas: next week's Nord Tuesday class; Mia: a missed Süd class.
   add(find("Mitte", 1, 1), 101, { booked_at: bookedAt(-2, 20) });

@@ -325,3 +325,18 @@ describe("seed and public calendar", () => {
     expect(topics.some((t: Row) => t.id === 40)).toBe(false);
   });
 });
+
+describe("seed times", () => {
+  it("books every place before now and before its class begins", () => {
+    const now = Date.now();
+    for (const b of theoryStore(erp).bookings) {
+      const cls = classById(erp, b.session_id);
+      if (!cls) throw new Error(`booking ${b.id} without class`);
+      const booked = Date.parse(b.booked_at);
+      expect(booked).toBeLessThan(now);
+      expect(booked).toBeLessThan(new Date(`${cls.session_date}T${cls.start_time}`).getTime());
+      for (const later of [b.moved_up_at, b.cancelled_at])
+        if (later) expect(Date.parse(later)).toBeGreaterThanOrEqual(booked);
+    }
+  });
+});
