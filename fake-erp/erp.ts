@@ -4,6 +4,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
+import { bodyLimitMiddleware, deliveryMiddleware, sameOriginWritesMiddleware } from "./delivery.ts";
 import { registerFamilies } from "./routes/index.ts";
 import { createSessions, type Sessions } from "./sessions.ts";
 import { createStores, type Stores } from "./store.ts";
@@ -61,6 +62,9 @@ export function createErp(options: ErpOptions = {}): Erp {
     return c.json({ error: "Interner Serverfehler. Bitte später erneut versuchen." }, 500);
   });
 
+  app.use("*", deliveryMiddleware());
+  // Before the log, which reads every body in full.
+  app.use("/api/*", bodyLimitMiddleware());
   app.use("*", logMiddleware(controls));
   if (options.testControls) registerControlRoutes(app, controls, () => erp.reset());
   app.use("*", cspMiddleware(controls));
@@ -74,6 +78,7 @@ export function createErp(options: ErpOptions = {}): Erp {
       maxAge: 600,
     }),
   );
+  app.use("/api/*", sameOriginWritesMiddleware());
   app.use("*", faultMiddleware(controls));
   app.use("/api/*", hostileMiddleware(controls));
 
@@ -81,12 +86,9 @@ export function createErp(options: ErpOptions = {}): Erp {
   app.all("/api/*", (c) => c.json({ error: "Diese Schnittstelle gibt es nicht." }, 404));
 
   const root = options.distDir ?? "./dist";
-  app.use("*", async (c, next) => {
-    await next();
-    // The demo server never lets the browser's own HTTP cache hold stale page files.
-    if (c.res.status === 200 && !c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-cache");
-  });
   app.get("/", (c) => c.redirect("/schueler-portal/"));
+  // Browsers ask for /favicon.ico on their own; the site's icon is an SVG.
+  app.get("/favicon.ico", serveStatic({ root, rewriteRequestPath: () => "/favicon.svg" }));
   app.use("/*", serveStatic({ root }));
   app.notFound((c) => c.text("Nicht gefunden", 404));
   return erp;

@@ -1,8 +1,9 @@
 // Team scheduling records shared by the console's team planner and the employee portal: shifts,
-// absence requests and overtime claims. Both sides read and change the same lists, so an absence
-// requested in the portal is what the planner later approves. Ids are texts everywhere, employee
-// ids included, because the front ends compare them as text.
-import { seedAbsences, seedOvertime, seedShifts } from "./seed/scheduling.ts";
+// absence requests, overtime claims, shift templates and credited sick time. Both sides read and
+// change the same lists, so an absence requested in the portal is what the planner later approves.
+// The employees themselves are the people store's (they sign in to the portal). Ids are texts
+// everywhere, employee ids included, because the front ends compare them as text.
+import { seedAbsences, seedOvertime, seedShifts, seedSickCredits, seedTemplates } from "./seed/scheduling.ts";
 import { defineStore } from "./store.ts";
 
 export type ShiftType = "Schicht" | "buero" | "fahrlehrer" | "theorie" | "bereitschaft" | "sonstiges";
@@ -49,6 +50,31 @@ export interface OvertimeRecord {
   created_at: string;
 }
 
+/** One entry of a shift template: a shift by weekday (0 Sunday ... 6 Saturday). */
+export interface TemplateEntry {
+  employee_id: string | null;
+  day_of_week: number;
+  start_time: string;
+  end_time: string;
+  break_minutes: number;
+  branch: string | null;
+  shift_type: ShiftType;
+}
+
+export interface ShiftTemplateRecord {
+  id: string;
+  name: string;
+  description: string;
+  entries: TemplateEntry[];
+}
+
+/** Sick time credited to an employee's hours account for one day. */
+export interface SickCredit {
+  employee_id: string;
+  day: string;
+  hours: number;
+}
+
 /**
  * How dates and times leave the server. The real ERP server sometimes sends a date as a timestamp
  * and times with seconds; tests switch this to see that the front ends read both forms.
@@ -62,6 +88,8 @@ export interface SchedulingStore {
   shifts: ShiftRecord[];
   absences: AbsenceRecord[];
   overtime: OvertimeRecord[];
+  templates: ShiftTemplateRecord[];
+  sickCredits: SickCredit[];
   wire: WireFormat;
 }
 
@@ -69,6 +97,8 @@ export const scheduling = defineStore<SchedulingStore>("scheduling", () => ({
   shifts: seedShifts(),
   absences: seedAbsences(),
   overtime: seedOvertime(),
+  templates: seedTemplates(),
+  sickCredits: seedSickCredits(),
   wire: { dates: "plain", times: "HH:MM:SS" },
 }));
 

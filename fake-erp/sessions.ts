@@ -16,6 +16,9 @@ export const COOKIE_NAMES = {
 } as const;
 export type CookieSide = keyof typeof COOKIE_NAMES;
 
+/** A session nobody used for this long is over, bearer and cookie alike. */
+export const SESSION_IDLE_MS = 24 * 60 * 60 * 1000;
+
 export interface Sessions {
   issueBearer(subject: Subject): string;
   /** The subject of the request's bearer token, or null. */
@@ -26,6 +29,8 @@ export interface Sessions {
   cookie(c: Context, side: CookieSide): number | null;
   clearCookie(c: Context, side: CookieSide): void;
   reset(): void;
+  /** Moves the sessions' clock forward, so tests can let a session run idle. `reset` sets it back. */
+  advanceClock(ms: number): void;
 }
 
 function bearerToken(c: Context): string | null {
@@ -34,31 +39,58 @@ function bearerToken(c: Context): string | null {
   return m ? m[1] : null;
 }
 
+interface Entry<T> {
+  value: T;
+  lastUsed: number;
+}
+
 export function createSessions(): Sessions {
-  let bearers = new Map<string, Subject>();
-  let cookies = new Map<string, { side: CookieSide; id: number }>();
+  let bearers = new Map<string, Entry<Subject>>();
+  let cookies = new Map<string, Entry<{ side: CookieSide; id: number }>>();
+  let offset = 0;
+  const now = () => Date.now() + offset;
+
+  /** The live entry under the key, its last use moved to now; an idle one is dropped. */
+  function touch<T>(map: Map<string, Entry<T>>, key: string): T | null {
+    const e = map.get(key);
+    if (!e) return null;
+    if (now() - e.lastUsed > SESSION_IDLE_MS) {
+      map.delete(key);
+      return null;
+    }
+    e.lastUsed = now();
+    return e.value;
+  }
+  // Sessions that are never used again would stay for ever: each new one sweeps the idle ones out.
+  function sweep<T>(map: Map<string, Entry<T>>): void {
+    const t = now();
+    for (const [k, e] of map) if (t - e.lastUsed > SESSION_IDLE_MS) map.delete(k);
+  }
+
   return {
     issueBearer(subject) {
+      sweep(bearers);
       const token = `tok_${randomToken()}`;
-      bearers.set(token, subject);
+      bearers.set(token, { value: subject, lastUsed: now() });
       return token;
     },
     bearer(c) {
       const t = bearerToken(c);
-      return t ? (bearers.get(t) ?? null) : null;
+      return t ? touch(bearers, t) : null;
     },
     revokeBearer(c) {
       const t = bearerToken(c);
       if (t) bearers.delete(t);
     },
     issueCookie(c, side, id) {
+      sweep(cookies);
       const sid = randomToken();
-      cookies.set(sid, { side, id });
+      cookies.set(sid, { value: { side, id }, lastUsed: now() });
       setCookie(c, COOKIE_NAMES[side], sid, { httpOnly: true, sameSite: "Lax", path: "/" });
     },
     cookie(c, side) {
       const sid = getCookie(c, COOKIE_NAMES[side]);
-      const s = sid ? cookies.get(sid) : undefined;
+      const s = sid ? touch(cookies, sid) : null;
       return s && s.side === side ? s.id : null;
     },
     clearCookie(c, side) {
@@ -69,6 +101,10 @@ export function createSessions(): Sessions {
     reset() {
       bearers = new Map();
       cookies = new Map();
+      offset = 0;
+    },
+    advanceClock(ms) {
+      offset += ms;
     },
   };
 }

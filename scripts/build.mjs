@@ -21,7 +21,7 @@ import {
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { readSettings } from "./settings.mjs";
+import { DEMO_TILE_URL, readSettings } from "./settings.mjs";
 import { assetVersion, buildRecord } from "./versions.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -35,6 +35,8 @@ const DIST_SERVER = join(ROOT, "dist-server");
 const now = new Date();
 const ASSET_VERSION = assetVersion({ now, root: ROOT });
 const settings = readSettings();
+// The demo and the tests have no tile service to reach: they draw the stand-in server's blank tile.
+if (process.argv.includes("--demo-tiles") && !process.env.MAP_TILE_URL) settings.MAP_TILE_URL = DEMO_TILE_URL;
 
 /** Adds ?v= to local script and style references of a page. */
 export function versionHtml(html, version) {

@@ -33,8 +33,20 @@ export const SETTINGS = [
     "web address of the theory companion app (learning page)",
   ],
   ["MAP_CENTER", "52.5200,13.4050", "training map default centre as latitude,longitude"],
-  ["MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png", "raster tile service of the training map"],
+  [
+    "MAP_TILE_URL",
+    "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
+    "raster tile service of the training map ({s} subdomain a-d, {r} @2x on dense screens)",
+  ],
+  [
+    "MAP_TILE_ATTRIBUTION",
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende &copy; <a href="https://carto.com/attributions">CARTO</a>',
+    "attribution line of the tile service (markup)",
+  ],
 ];
+
+/** The blank tile the stand-in server serves; `--demo-tiles` builds the demo and the tests with it. */
+export const DEMO_TILE_URL = "/map-tiles/{z}/{x}/{y}.png";
 
 export function readSettings(env = process.env) {
   return Object.fromEntries(SETTINGS.map(([name, def]) => [name, env[name] ?? def]));

@@ -7,7 +7,7 @@ mkdir -p reports
 rm -f reports/vitest.json reports/playwright.json reports/checks.json
 
 bash scripts/ensure-chromium.sh || exit 1
-node scripts/build.mjs || { echo "0 passed, 1 failed"; exit 1; }
+node scripts/build.mjs --demo-tiles || { echo "0 passed, 1 failed"; exit 1; }
 
 checks_failed=0
 echo "== type-check"; npm run --silent typecheck || checks_failed=$((checks_failed + 1))

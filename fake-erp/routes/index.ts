@@ -4,25 +4,33 @@ import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
 import * as common from "./common.ts";
+import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
+import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
+import * as schedulingAdmin from "./scheduling-admin.ts";
+import * as studentApp from "./student-app.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
 /** The families by name, in the order they are registered. */
 export const FAMILIES = {
   common,
+  companion,
   portalAuth,
   portalTraining,
   portalHome,
   portalTheory,
   admin,
   employee,
+  studentApp,
   theoryAdmin,
   theoryPublic,
+  officeWidgets,
+  schedulingAdmin,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

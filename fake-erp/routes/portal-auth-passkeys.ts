@@ -14,8 +14,10 @@ import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, optText, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
+import type { StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { signInAnswer } from "./portal-auth.ts";
+import { requireStudentCookie, studentRecord } from "./student-app.ts";
 
 export interface StoredPasskey {
   student_id: number;
@@ -53,6 +55,16 @@ function scopeField(body: Record<string, unknown>): void {
   if (body.scope !== "student") fail(400, "Ungültiger Bereich für Passkeys.");
 }
 
+/** The portal names its scope when it sets up a passkey; the web app sends an empty object. */
+function optionalScopeField(body: Record<string, unknown>): void {
+  if (body.scope !== undefined) scopeField(body);
+}
+
+/** The student setting up a passkey: by the portal's bearer token, else by the web app's cookie. */
+function passkeyOwner(c: Context, erp: Erp): StudentAccount {
+  return erp.sessions.bearer(c) ? requireStudent(c, erp) : requireStudentCookie(c, erp);
+}
+
 function takeCeremony(erp: Erp, body: Record<string, unknown>, kind: PendingCeremony["kind"]): PendingCeremony {
   const requestId = text(body, "requestId", "die Anfrage-ID");
   const store = passkeyStore(erp);
@@ -69,8 +81,14 @@ function credentialField<T>(body: Record<string, unknown>): T {
   const c = cred as Record<string, unknown>;
   if (typeof c.id !== "string" || typeof c.rawId !== "string" || !c.response || typeof c.response !== "object")
     fail(400, "Der Passkey ist unvollständig.");
-  // The portal sends only the fields it has; the library wants the extension results too.
-  return { clientExtensionResults: {}, ...c } as T;
+  // The portal sends only the fields it has; the library wants the extension results too. The web
+  // app sends the new credential's transports beside the response, where the library does not look.
+  const response = c.response as Record<string, unknown>;
+  const transports =
+    response.transports === undefined && Array.isArray(c.transports)
+      ? { response: { ...response, transports: c.transports } }
+      : {};
+  return { clientExtensionResults: {}, ...c, ...transports } as T;
 }
 
 function remember(erp: Erp, kind: PendingCeremony["kind"], c: Context, challenge: string, studentId: number): string {
@@ -87,8 +105,8 @@ function remember(erp: Erp, kind: PendingCeremony["kind"], c: Context, challenge
 
 export function registerPasskeyRoutes(app: Hono, erp: Erp): void {
   app.post("/api/auth/passkey/register-options", async (c) => {
-    const s = requireStudent(c, erp);
-    scopeField(await readJson(c));
+    const s = passkeyOwner(c, erp);
+    optionalScopeField(await readJson(c));
     const { rpID } = relyingParty(c);
     const own = passkeyStore(erp).passkeys.filter((p) => p.student_id === s.id);
     const publicKey = await generateRegistrationOptions({
@@ -105,7 +123,7 @@ export function registerPasskeyRoutes(app: Hono, erp: Erp): void {
   });
 
   app.post("/api/auth/passkey/register", async (c) => {
-    const s = requireStudent(c, erp);
+    const s = passkeyOwner(c, erp);
     const body = await readJson(c);
     const ceremony = takeCeremony(erp, body, "register");
     if (ceremony.studentId !== s.id) fail(400, "Die Passkey-Anfrage gehört zu einem anderen Konto.");
@@ -174,6 +192,9 @@ export function registerPasskeyRoutes(app: Hono, erp: Erp): void {
     stored.credential.counter = verified.authenticationInfo.newCounter;
     const s = people(erp).students.find((x) => x.id === ceremony.studentId);
     if (!s) fail(400, "Dieses Konto gibt es nicht mehr.");
-    return c.json(signInAnswer(erp, s));
+    // A student also gets the web app's cookie session and record; other roles only the portal's answer.
+    if (s.role !== "student") return c.json(signInAnswer(erp, s));
+    erp.sessions.issueCookie(c, "student", s.id);
+    return c.json({ ...signInAnswer(erp, s), student: studentRecord(erp, s) });
   });
 }

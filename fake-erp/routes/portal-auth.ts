@@ -9,6 +9,7 @@ import type { StudentAccount } from "../seed/people.ts";
 import { requireBearer } from "../sessions.ts";
 import { defineStore } from "../store.ts";
 import { registerPasskeyRoutes } from "./portal-auth-passkeys.ts";
+import { redeemActivationLink } from "./companion.ts";
 
 /** A mail the server would have sent; tests and the demo read them here. */
 export interface OutboxMail {
@@ -80,6 +81,8 @@ export function register(app: Hono, erp: Erp): void {
   // The activation code works once: it sets the first password and is then gone.
   app.post("/api/student-auth/activate", async (c) => {
     const body = await readJson(c);
+    const linked = redeemActivationLink(erp, body);
+    if (linked) return c.json(linked);
     const code = text(body, "token", "den Aktivierungs-Code").toUpperCase();
     const password = typeof body.password === "string" ? body.password : "";
     if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
@@ -135,8 +138,10 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/auth/me", (c) => c.json({ user: studentUser(signedInStudent(c, erp)) }));
 
+  // Ends whichever student session the request carries: the portal's bearer token or the web app's cookie.
   app.post("/api/auth/logout", (c) => {
     erp.sessions.revokeBearer(c);
+    erp.sessions.clearCookie(c, "student");
     return c.json({ ok: true });
   });
 

@@ -1,3 +1,4 @@
+import { WIDGET_DEMO_TOKEN } from "../routes/office-widgets.ts";
 import { seedEmployees, seedStaff, seedStudents } from "./people.ts";
 
 /** What `npm start` prints, so a person trying the demo knows how to get in. */
@@ -5,7 +6,7 @@ export const DEMO_LOGINS: { where: string; login: string; secret: string; note: 
   ...seedStudents()
     .filter((s) => s.role === "student")
     .map((s) => ({
-      where: "Schüler-Portal",
+      where: "Schüler-Portal, /app/",
       login: s.email,
       secret: s.password ?? `Code ${s.activation_code}`,
       note: s.contract_pending ? "(Vertrag offen)" : s.password ? `(${s.stage})` : "(noch nicht aktiviert)",
@@ -17,4 +18,10 @@ export const DEMO_LOGINS: { where: string; login: string; secret: string; note: 
     secret: e.password ?? `Aktivierung ?token=${e.activation_token}`,
     note: `(${e.role})`,
   })),
+  {
+    where: "Büro-Widgets",
+    login: "Bearer-Token (/shared/widgets/)",
+    secret: WIDGET_DEMO_TOKEN,
+    note: "(Claudia Orvendal)",
+  },
 ];

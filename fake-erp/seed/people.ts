@@ -53,7 +53,8 @@ export interface EmployeeAccount {
   email: string;
   phone: string;
   role: EmployeeRole;
-  branch_id: number;
+  /** Null for an employee of no branch. */
+  branch_id: number | null;
   weekly_hours: number;
   color: string;
   notes: string;

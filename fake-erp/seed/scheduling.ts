@@ -2,7 +2,14 @@
 // around the current week so the demo never ages: published shifts of last, this and next week,
 // a few drafts and open slots, and absence and overtime requests in every state.
 import { dayOffset, isoAt } from "../http.ts";
-import type { AbsenceRecord, OvertimeRecord, ShiftRecord, ShiftType } from "../scheduling.ts";
+import type {
+  AbsenceRecord,
+  OvertimeRecord,
+  ShiftRecord,
+  ShiftTemplateRecord,
+  ShiftType,
+  SickCredit,
+} from "../scheduling.ts";
 
 /** Days from today to a weekday of a week: week 0 is the current one, weekday 1 Monday ... 7 Sunday. */
 function weekDay(week: number, weekday: number, today = new Date()): string {
@@ -213,4 +220,45 @@ export function seedOvertime(): OvertimeRecord[] {
       created_at: isoAt(-5, "17:20"),
     },
   ];
+}
+
+export function seedTemplates(): ShiftTemplateRecord[] {
+  const entry = (
+    employee: string | null,
+    day: number,
+    start: string,
+    end: string,
+    type: ShiftType,
+    branch: string,
+  ) => ({
+    employee_id: employee,
+    day_of_week: day,
+    start_time: start,
+    end_time: end,
+    break_minutes: employee ? 30 : 0,
+    branch,
+    shift_type: type,
+  });
+  return [
+    {
+      id: "tpl-1",
+      name: "Standardwoche Mitte",
+      description: "Fahrlehrer und Büro der Filiale Mitte",
+      entries: [1, 2, 3, 4, 5].flatMap((d) => [
+        entry("201", d, "08:00", "16:30", "fahrlehrer", "Mitte"),
+        entry("204", d, "08:30", "16:30", "buero", "Mitte"),
+      ]),
+    },
+    {
+      id: "tpl-2",
+      name: "Samstagsdienst",
+      description: "",
+      entries: [entry(null, 6, "10:00", "14:00", "bereitschaft", "Süd")],
+    },
+  ];
+}
+
+/** One sick day of last week, already credited, so the hours accounts show the column in use. */
+export function seedSickCredits(): SickCredit[] {
+  return [{ employee_id: "203", day: weekDay(-1, 3), hours: 8 }];
 }

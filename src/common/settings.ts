@@ -9,6 +9,7 @@ declare const __SETTINGS__: {
   THEORY_APP_URL: string;
   MAP_CENTER: string;
   MAP_TILE_URL: string;
+  MAP_TILE_ATTRIBUTION: string;
 };
 declare const __ASSET_VERSION__: string;
 
@@ -26,4 +27,6 @@ export const MAP_CENTER: readonly [number, number] = (() => {
   return [Number.isFinite(lat) ? lat : 52.52, Number.isFinite(lng) ? lng : 13.405] as const;
 })();
 export const MAP_TILE_URL = __SETTINGS__.MAP_TILE_URL;
+/** Markup written by whoever builds the site, never by the server. */
+export const MAP_TILE_ATTRIBUTION = __SETTINGS__.MAP_TILE_ATTRIBUTION;
 export const ASSET_VERSION = __ASSET_VERSION__;

@@ -1,9 +1,19 @@
 // The console's requests: every call goes to the page's own origin below /api with the origin's
-// cookie session. A 401 anywhere ends the session in the page too.
-import { doAdminLogout } from "../session/session.ts";
+// cookie session. A 401 anywhere ends the session in the page too; the sign-out it starts is
+// handed in at start-up, so this module knows nothing of the screens above it.
+import { createHttpClient, errorCode, type HttpAnswer, unreadableAnswerMessage } from "../../common/http.ts";
 import { showToast, TONE } from "./toast.ts";
 
 export const API = `${location.origin}/api`;
+
+const client = createHttpClient({ base: API, credentials: "same-origin", jsonHeader: "with-body" });
+
+let onUnauthorized: () => unknown = () => undefined;
+
+/** What a 401 answer starts (the sign-out); set once by the start-up. */
+export function setUnauthorizedHandler(handler: () => unknown): void {
+  onUnauthorized = handler;
+}
 
 export interface AdminApiOptions {
   method?: string;
@@ -13,37 +23,38 @@ export interface AdminApiOptions {
   silent?: boolean;
 }
 
-function failureText(err: unknown, fallback: string): string {
-  const msg = err instanceof Error ? err.message : typeof err === "string" ? err : "";
-  return msg || fallback;
-}
-
-function errorOf(data: unknown): string {
-  const e = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
-  return typeof e === "string" && e ? e : "";
+/** Sends one request of the console's own (sign-in, sign-out) and reads its answer, any status. */
+export function sendAdminRequest(path: string, method: string, body?: unknown): Promise<HttpAnswer> {
+  return client.send(path, { method, json: body });
 }
 
 /**
- * The parsed answer, or undefined on any failure: no connection, a body that is not JSON (at any
- * status, an empty success body included) or a status outside 2xx. Failures are logged and, unless
- * silent, shown as a pink toast; a 401 signs out without a toast. No time-out, no retry.
+ * The answer's value, or the failure: a body that is not JSON (at any status, an empty success
+ * body included) says so in German with its status; a refusal carries the answer's `error`.
+ */
+export function answerValue(answer: HttpAnswer, fallback: string): unknown {
+  if (!answer.readable) throw new Error(unreadableAnswerMessage(answer.status));
+  if (!answer.ok) throw new Error(errorCode(answer.body) ?? fallback);
+  return answer.body;
+}
+
+const failureText = (err: unknown, fallback: string): string =>
+  (err instanceof Error ? err.message : typeof err === "string" ? err : "") || fallback;
+
+/**
+ * The parsed answer, or undefined on any failure: no connection, a body that is not JSON or a
+ * status outside 2xx. Failures are logged and, unless silent, shown as a pink toast; a 401 signs
+ * out without a toast. No time-out, no retry.
  */
 export async function adminApi<T = unknown>(path: string, options: AdminApiOptions = {}): Promise<T | undefined> {
   const { method = "GET", body, silent = false } = options;
   try {
-    const init: RequestInit = { method, credentials: "same-origin" };
-    if (body !== undefined) {
-      init.headers = { "Content-Type": "application/json" };
-      init.body = JSON.stringify(body);
-    }
-    const res = await fetch(API + path, init);
-    if (res.status === 401) {
-      void doAdminLogout();
+    const answer = await sendAdminRequest(path, method, body);
+    if (answer.status === 401) {
+      void onUnauthorized();
       return undefined;
     }
-    const data = (await res.json()) as unknown;
-    if (!res.ok) throw new Error(errorOf(data) || "Fehler");
-    return data as T;
+    return answerValue(answer, "Fehler") as T;
   } catch (err) {
     console.error("API-Fehler:", err);
     if (!silent) showToast(failureText(err, "Fehler"), TONE.pink);
@@ -60,14 +71,12 @@ export async function uploadAdminFile(
     const form = new FormData();
     form.append("file", file);
     form.append("scope", scope);
-    const res = await fetch(`${API}/admin/uploads`, { method: "POST", body: form, credentials: "same-origin" });
-    if (res.status === 401) {
-      void doAdminLogout();
+    const answer = await client.send("/admin/uploads", { method: "POST", body: form });
+    if (answer.status === 401) {
+      void onUnauthorized();
       return undefined;
     }
-    const data = (await res.json()) as unknown;
-    if (!res.ok) throw new Error(errorOf(data) || "Upload fehlgeschlagen");
-    return data as { file_path?: string };
+    return answerValue(answer, "Upload fehlgeschlagen") as { file_path?: string };
   } catch (err) {
     showToast(failureText(err, "Upload fehlgeschlagen"), TONE.pink);
     return undefined;

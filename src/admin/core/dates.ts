@@ -1,41 +1,30 @@
-// Dates and durations of the console. Calendar dates are always taken from local time, never from
-// UTC, and a date-only text is read at local noon so it can never slip to a neighbouring day.
+// Dates and durations of the console, over the shared date module: calendar dates always come
+// from local time, never from UTC, and a date-only text is read at local noon so it can never
+// slip to a neighbouring day. A value that is no date reads as none.
+import { localDateString, localWeekRange, readDate } from "../../common/dates.ts";
 
-import { localDateString, localWeekRange } from "../../common/dates.ts";
-
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** A date, a millisecond count or a date text as a Date (possibly invalid). */
-export function toDate(value: unknown): Date {
-  if (value instanceof Date) return new Date(value.getTime());
-  if (typeof value === "number") return new Date(value);
-  const s = String(value ?? "").trim();
-  const m = DATE_ONLY.exec(s);
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
-  return new Date(s);
-}
+/** A date, a millisecond count or a date text as a Date; null for anything that is no date. */
+export const toDate: (value: unknown) => Date | null = readDate;
 
-const isEmpty = (value: unknown) => value === null || value === undefined || value === "" || value === 0;
+// The server sends 0 for "never"; the console shows it like a missing time.
+const isEmpty = (value: unknown) => value === 0 || readDate(value) === null;
 
 /** German date and time ("3.2.2025, 14:05:09"); "—" for an empty value, 0, or a value that is no time. */
 export function formatDateTime(value: unknown): string {
-  if (isEmpty(value)) return "—";
-  const d = toDate(value);
-  return Number.isNaN(d.getTime()) ? "—" : d.toLocaleString("de-DE");
+  return isEmpty(value) ? "—" : (readDate(value) as Date).toLocaleString("de-DE");
 }
 
 /** German numeric date without leading zeros ("3.2.2025"); "—" for an empty value or one that is no date. */
 export function formatDashboardDate(value: unknown): string {
-  if (isEmpty(value)) return "—";
-  const d = toDate(value);
-  return Number.isNaN(d.getTime()) ? "—" : d.toLocaleDateString("de-DE");
+  return isEmpty(value) ? "—" : (readDate(value) as Date).toLocaleDateString("de-DE");
 }
 
 /** The local calendar date as YYYY-MM-DD; the empty text for a value that is no date. */
 export function formatLocalDateInputValue(value: unknown): string {
-  const d = toDate(value);
-  return Number.isNaN(d.getTime()) ? "" : localDateString(d);
+  const d = readDate(value);
+  return d ? localDateString(d) : "";
 }
 
 /** The local year and month, "2026-03". */

@@ -1,12 +1,11 @@
 // Text formatters shared by the dashboard, the identity card and the person cells. Results are plain
-// text; callers escape them.
+// text; the markup template escapes them. Every field is read through `textOf`, so a value of the
+// wrong type gives a fallback instead of an error.
+import { recordOf, textOf } from "./text.ts";
 
 /** First letters of the first two words, upper case; "A" when there is no word. */
 export function getDashboardInitials(value: unknown): string {
-  const words = String(value ?? "")
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2);
+  const words = textOf(value).split(/\s+/).filter(Boolean).slice(0, 2);
   const initials = words
     .map((w) => Array.from(w)[0] ?? "")
     .join("")
@@ -29,7 +28,7 @@ const APPOINTMENT_TYPES: Record<string, string> = {
 };
 
 export function formatDashboardAppointmentType(type: unknown): string {
-  const t = type === null || type === undefined ? "" : String(type);
+  const t = textOf(type);
   if (!t) return "Termin";
   return Object.hasOwn(APPOINTMENT_TYPES, t) ? APPOINTMENT_TYPES[t] : t;
 }
@@ -51,14 +50,13 @@ export interface AuditEntry {
   metadata?: Record<string, unknown> | null;
 }
 
-const filled = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 /** The preview, else branch and status, else the target's label or type, else "Systemereignis". */
 export function formatDashboardActivityText(entry: AuditEntry | null | undefined): string {
-  const meta = entry?.metadata && typeof entry.metadata === "object" ? entry.metadata : {};
-  const preview = filled(meta.preview);
+  const e = recordOf(entry);
+  const meta = recordOf(e.metadata);
+  const preview = textOf(meta.preview);
   if (preview) return preview;
-  const parts = [filled(meta.branch), filled(meta.status)].filter(Boolean);
+  const parts = [textOf(meta.branch), textOf(meta.status)].filter(Boolean);
   if (parts.length) return parts.join(" · ");
-  return filled(entry?.target_label) || filled(entry?.target_type) || "Systemereignis";
+  return textOf(e.target_label) || textOf(e.target_type) || "Systemereignis";
 }

@@ -1,6 +1,7 @@
-// Small markup builders every view uses. Every value they place is escaped here.
-import { escapeAttr, escapeHtml } from "./escape.ts";
+// Small markup builders every view uses. Every value they place is escaped by the template.
+import { type Html, html } from "../../common/html.ts";
 import { getDashboardInitials } from "./format.ts";
+import { textOf } from "./text.ts";
 
 export const TONES = ["green", "yellow", "orange", "pink", "cyan", "purple", "muted"] as const;
 export type Tone = (typeof TONES)[number];
@@ -28,25 +29,25 @@ export const ICON_NAMES = [
 ] as const;
 
 /** An icon of the page's sprite; an unknown name shows the dashboard's symbol. */
-export function getAppIconMarkup(name: unknown, className = "app-icon"): string {
+export function getAppIconMarkup(name: unknown, className = "app-icon"): Html {
   const icon = (ICON_NAMES as readonly unknown[]).includes(name) ? String(name) : "dashboard";
-  return `<svg class="${escapeAttr(className)}" aria-hidden="true" focusable="false"><use href="#icon-${icon}"></use></svg>`;
+  return html`<svg class="${className}" aria-hidden="true" focusable="false"><use href="#icon-${icon}"></use></svg>`;
 }
 
-export function renderStatusChip(label: unknown, tone: Tone = "muted"): string {
-  return `<span class="status-chip is-${toneClass(tone)}"><span class="status-chip-dot"></span>${escapeHtml(label)}</span>`;
+export function renderStatusChip(label: unknown, tone: Tone = "muted"): Html {
+  return html`<span class="status-chip is-${toneClass(tone)}"><span class="status-chip-dot"></span>${label}</span>`;
 }
 
-export function renderMetricChip(label: unknown, tone: Tone = "muted"): string {
-  return `<span class="metric-chip is-${toneClass(tone)}">${escapeHtml(label)}</span>`;
+export function renderMetricChip(label: unknown, tone: Tone = "muted"): Html {
+  return html`<span class="metric-chip is-${toneClass(tone)}">${label}</span>`;
 }
 
 /** A person cell: avatar with the title's initials, the title and below it the subtitle or "—". */
-export function renderEntityCell(title: unknown, subtitle: unknown = "", tone: Tone = "pink"): string {
-  const sub = subtitle === null || subtitle === undefined || subtitle === "" ? "—" : subtitle;
-  return `<div class="entity-cell"><span class="entity-avatar is-${toneClass(tone, "pink")}">${escapeHtml(
-    getDashboardInitials(title),
-  )}</span><div class="entity-text"><strong>${escapeHtml(title)}</strong><small>${escapeHtml(sub)}</small></div></div>`;
+export function renderEntityCell(title: unknown, subtitle: unknown = "", tone: Tone = "pink"): Html {
+  const sub = textOf(subtitle) || "—";
+  return html`<div class="entity-cell"><span class="entity-avatar is-${toneClass(tone, "pink")}">${getDashboardInitials(
+    title,
+  )}</span><div class="entity-text"><strong>${textOf(title)}</strong><small>${sub}</small></div></div>`;
 }
 
 export interface MiniStatCard {
@@ -58,11 +59,12 @@ export interface MiniStatCard {
 }
 
 /** A small stat card whose accent is the tone's palette colour. */
-export function renderMiniStatCard({ icon, label, value, meta = "", tone = "cyan" }: MiniStatCard): string {
-  return `<div class="mini-stat-card is-${toneClass(tone, "cyan")}" style="--card-accent: var(--ov-${toneClass(tone, "cyan")})">
-    <div class="mini-stat-top">${getAppIconMarkup(icon, "app-icon mini-stat-icon")}<div class="mini-stat-figure"><strong class="mini-stat-value">${escapeHtml(
+export function renderMiniStatCard({ icon, label, value, meta = "", tone = "cyan" }: MiniStatCard): Html {
+  const t = toneClass(tone, "cyan");
+  return html`<div class="mini-stat-card is-${t}" style="--card-accent: var(--ov-${t})">
+    <div class="mini-stat-top">${getAppIconMarkup(icon, "app-icon mini-stat-icon")}<div class="mini-stat-figure"><strong class="mini-stat-value">${textOf(
       value,
-    )}</strong><span class="mini-stat-label">${escapeHtml(label)}</span></div></div>
-    <div class="mini-stat-meta">${escapeHtml(meta)}</div>
+    )}</strong><span class="mini-stat-label">${textOf(label)}</span></div></div>
+    <div class="mini-stat-meta">${textOf(meta)}</div>
   </div>`;
 }

@@ -17,14 +17,17 @@ export type OfficeBranch =
       opening_hours?: Record<string, string> | null;
     };
 
-/** What the team planner loaded last (filled by the planner's loader). */
+/** A scheduling record as the server sent it: a plain object whose fields are read one by one. */
+export type TeamRecord = Record<string, unknown>;
+
+/** What the team planner loaded last (filled by the planner's loader; entries are plain objects only). */
 export interface TeamPlannerState {
-  employees: unknown[];
-  shifts: unknown[];
-  absences: unknown[];
-  templates: unknown[];
-  monthShifts: unknown[];
-  monthAbsences: unknown[];
+  employees: TeamRecord[];
+  shifts: TeamRecord[];
+  absences: TeamRecord[];
+  templates: TeamRecord[];
+  monthShifts: TeamRecord[];
+  monthAbsences: TeamRecord[];
 }
 
 export function emptyTeamPlannerState(): TeamPlannerState {

@@ -14,7 +14,10 @@ export function switchFlTab(tab: string | undefined): void {
     panel.hidden = panel.id !== `fl-tab-${tab}`;
   }
   for (const button of document.querySelectorAll(".fl-sub-nav[data-fl-tab]")) {
-    button.classList.toggle("active", button.getAttribute("data-fl-tab") === tab);
+    const active = button.getAttribute("data-fl-tab") === tab;
+    button.classList.toggle("active", active);
+    // Tabs the page marks as such tell assistive technology which one is chosen.
+    if (button.getAttribute("role") === "tab") button.setAttribute("aria-selected", String(active));
   }
 }
 

@@ -1,13 +1,22 @@
 // The page's fixed listeners, bound once at start-up; elements missing from the page are skipped.
-import { closeModal } from "../core/modal.ts";
+import { bindActions } from "../../common/actions.ts";
+import { closeModal, setModalWiring } from "../core/modal.ts";
+import { setViewSwitch } from "../core/nav.ts";
 import { loadInstructorAnalytics } from "../fahrlehrer/analytics.ts";
 import { doAdminLogin } from "../session/session.ts";
-import { handleTeamDragLeave, handleTeamDragOver, handleTeamDragStart, handleTeamDrop } from "../team/drag.ts";
+import {
+  handleTeamDragEnd,
+  handleTeamDragLeave,
+  handleTeamDragOver,
+  handleTeamDragStart,
+  handleTeamDrop,
+} from "../team/drag.ts";
 import { loadTeamOverview, syncTeamWeekRange } from "../team/planner.ts";
 import { debounceSearch, loadStudents } from "../views/students.ts";
 import { loadTheorySessions } from "../views/theory.ts";
 import { handleAdminClick } from "./actions.ts";
-import { handleAdminSubmit } from "./forms.ts";
+import { FORM_BINDING } from "./forms.ts";
+import { wireModalDelegations } from "./modal-delegation.ts";
 import { showView } from "./views.ts";
 
 function on(id: string, type: string, listener: (event: Event) => unknown): void {
@@ -15,20 +24,23 @@ function on(id: string, type: string, listener: (event: Event) => unknown): void
 }
 
 export function setupAdminEventBindings(): void {
+  setViewSwitch(showView);
+  setModalWiring(wireModalDelegations);
   on("adminLoginForm", "submit", doAdminLogin);
   const body = document.body;
   body.addEventListener("click", handleAdminClick);
-  body.addEventListener("submit", handleAdminSubmit);
+  bindActions(body, [FORM_BINDING]);
   body.addEventListener("dragstart", handleTeamDragStart);
   body.addEventListener("dragover", handleTeamDragOver);
   body.addEventListener("drop", handleTeamDrop);
   body.addEventListener("dragleave", handleTeamDragLeave);
+  body.addEventListener("dragend", handleTeamDragEnd);
   on("search-input", "input", () => debounceSearch());
   on("filter-branch", "change", () => loadStudents());
   on("filter-status", "change", () => loadStudents());
   on("teamWeekStart", "change", () => syncTeamWeekRange());
-  on("teamWeekEnd", "change", () => loadTeamOverview());
-  on("teamPublishMonth", "change", () => loadTeamOverview());
+  on("teamWeekEnd", "change", () => void loadTeamOverview());
+  on("teamPublishMonth", "change", () => void loadTeamOverview());
   for (const link of document.querySelectorAll<HTMLElement>(".nav-link[data-view]")) {
     link.addEventListener("click", (e) => {
       e.preventDefault();

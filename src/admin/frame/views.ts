@@ -1,110 +1,27 @@
-// The thirteen views, the switch between them and the top bar.
+// The switch between the console's views and the top bar. What each view is, loads and draws
+// comes from its module in the view list.
 import { isSuperadmin } from "../core/access.ts";
+import type { ConsoleView } from "../core/console-view.ts";
 import { state } from "../core/state.ts";
+import { recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
-import { loadFahrlehrerView } from "../fahrlehrer/area.ts";
-import { loadTeamOverview } from "../team/planner.ts";
-import { loadAuditLog } from "../views/audit.ts";
-import { loadAdminChats } from "../views/chat.ts";
-import { loadDashboard } from "../views/dashboard.ts";
-import { loadDownloadsAdmin } from "../views/documents.ts";
-import { loadMessages } from "../views/messages.ts";
-import { loadPushHistory } from "../views/push.ts";
-import { loadAdminReferrals } from "../views/referrals.ts";
-import { loadStudents } from "../views/students.ts";
-import { loadSyncStatus } from "../views/sync.ts";
-import { loadSystemOverview } from "../views/system.ts";
-import { loadTheoryNoShows, loadTheorySessions } from "../views/theory.ts";
+import { CONSOLE_VIEWS } from "./view-list.ts";
 
-export interface ViewEntry {
-  title: string;
-  subtitle: string;
-  load: () => void;
-}
+export { isViewShown } from "../core/nav.ts";
 
-export const VIEWS: Readonly<Record<string, ViewEntry>> = Object.freeze({
-  dashboard: {
-    title: "Dashboard",
-    subtitle: "Operativer Überblick über Schüler, Kommunikation, Planung und die wichtigsten Signale des Tages.",
-    load: () => void loadDashboard(),
-  },
-  students: {
-    title: "Schüler",
-    subtitle: "Stammdaten, Ausbildungsstatus, Zahlungen, Dokumente und Kommunikation an einem Ort.",
-    load: () => void loadStudents(),
-  },
-  team: {
-    title: "Team & Zeiten",
-    subtitle: "Dienstplanung, Freigaben, Abwesenheiten und Stundenkonten für das gesamte Team.",
-    load: () => void loadTeamOverview(),
-  },
-  documents: {
-    title: "Dokumente",
-    subtitle: "Allgemeine Downloads und schülerspezifische Unterlagen zentral verwalten.",
-    load: () => void loadDownloadsAdmin(),
-  },
-  messages: {
-    title: "Nachrichten",
-    subtitle: "E-Mail-Verläufe und operative Kommunikation gesammelt im Blick behalten.",
-    load: () => void loadMessages(),
-  },
-  sync: {
-    title: "WinDrive Sync",
-    subtitle: "Schnittstellenstatus, letzte Läufe und Synchronisationsqualität überwachen.",
-    load: () => void loadSyncStatus(),
-  },
-  system: {
-    title: "System",
-    subtitle: "Gesundheit, Monitoring, Fehler und technische Kennzahlen der Plattform.",
-    load: () => void loadSystemOverview(),
-  },
-  chat: {
-    title: "Live-Chat",
-    subtitle: "Direkte Kommunikation mit Schülern, schnelle Antworten und offene Verläufe.",
-    load: () => void loadAdminChats(),
-  },
-  referrals: {
-    title: "Empfehlungen",
-    subtitle: "Referral-Flow, Review-Guthaben und Conversion im Blick.",
-    load: () => void loadAdminReferrals(),
-  },
-  push: {
-    title: "Push-Center",
-    subtitle: "Push-Kampagnen, Versandverläufe und operative Nachrichten steuern.",
-    load: () => void loadPushHistory(),
-  },
-  theory: {
-    title: "Theorie",
-    subtitle: "Theorieplanung, Teilnehmer, No-Shows und organisatorische Steuerung.",
-    load: () => {
-      void loadTheorySessions();
-      void loadTheoryNoShows();
-    },
-  },
-  fahrlehrer: {
-    title: "Fahrlehrer",
-    subtitle: "Urlaub, Fahrzeuge und Sonderbelegungen zentral für die Praxis organisieren.",
-    load: () => void loadFahrlehrerView(),
-  },
-  audit: {
-    title: "Audit-Log",
-    subtitle: "Wichtige Aktionen, Änderungen und Systemeingriffe revisionssicher nachvollziehen.",
-    load: () => void loadAuditLog(),
-  },
-});
-
-const viewEntry = (name: string): ViewEntry | undefined => (Object.hasOwn(VIEWS, name) ? VIEWS[name] : undefined);
+const viewEntry = (name: string): ConsoleView | null => CONSOLE_VIEWS.get(name);
+const dashboard = (): ConsoleView => CONSOLE_VIEWS.get("dashboard") as ConsoleView;
 
 /** Writes title, subtitle and status line; marks the top bar's view link of that view. */
 export function updateAdminTopbar(name: string): void {
-  const entry = viewEntry(name) ?? VIEWS.dashboard;
+  const entry = viewEntry(name) ?? dashboard();
   const title = document.getElementById("adminTopbarTitle");
   const subtitle = document.getElementById("adminTopbarSubtitle");
   const status = document.getElementById("adminTopbarStatus");
   if (title) title.textContent = entry.title;
   if (subtitle) subtitle.textContent = entry.subtitle;
   if (status) {
-    const role = state.adminInfo?.role;
+    const role = textOf(recordOf(state.adminInfo).role);
     status.textContent = role ? `System online · ${role}` : "System online";
   }
   for (const el of document.querySelectorAll(".admin-topbar-actions [data-view-link]")) {
@@ -123,24 +40,30 @@ export function activateView(name: string): void {
   updateAdminTopbar(name);
 }
 
-/** The view of that name, never left hidden: true while it is the one shown. */
-export function isViewShown(name: string): boolean {
-  const view = document.getElementById(`view-${name}`);
-  return !!view && !view.hidden;
+/**
+ * Loads the view's data and draws it into its section; the switch does not wait for it. Loaders
+ * report their own failures; a drawing that breaks all the same is logged and told, so the view
+ * never just stays as it was without a word.
+ */
+async function loadView(view: ConsoleView): Promise<void> {
+  try {
+    const data = view.load ? await view.load() : undefined;
+    const section = document.getElementById(`view-${view.name}`);
+    await view.render(data, section ?? document.createElement("div"));
+  } catch (err) {
+    console.error("Ansicht fehlgeschlagen:", err);
+    showToast("Dieser Bereich konnte nicht angezeigt werden.", TONE.pink);
+  }
 }
 
 /** Shows the view and reloads its data, also when it is the one already shown. */
 export function showView(name: string): void {
-  let target = name;
-  if (target === "fahrlehrer" && !isSuperadmin()) {
-    showToast("Fahrlehrer-Kennzahlen und Urlaubsdaten sind nur für Superadmins verfügbar", TONE.yellow);
-    target = "dashboard";
-  }
-  if (target === "audit" && !isSuperadmin()) {
-    showToast("Audit-Log ist nur für Superadmins verfügbar", TONE.yellow);
+  const view = viewEntry(name);
+  if (view && view.access === "superadmin" && !isSuperadmin()) {
+    showToast(view.refusal ?? "", TONE.yellow);
     showView("dashboard");
     return;
   }
-  activateView(target);
-  viewEntry(target)?.load();
+  activateView(name);
+  if (view) void loadView(view);
 }

@@ -1,13 +1,15 @@
 // The branch catalogue: loaded at each opening of the shell, kept for the page's life.
 import { adminApi } from "../core/api.ts";
 import { type OfficeBranch, state } from "../core/state.ts";
+import { recordOf, textOf } from "../core/text.ts";
 
 export function branchName(b: OfficeBranch): string {
-  return typeof b === "string" ? b : String(b?.name ?? "");
+  return typeof b === "string" ? b : textOf(recordOf(b).name);
 }
 
 export function branchLabel(b: OfficeBranch): string {
-  return typeof b === "string" ? b : String(b?.display_name || b?.name || "");
+  const r = recordOf(b);
+  return typeof b === "string" ? b : textOf(r.display_name) || textOf(r.name);
 }
 
 export async function loadBranches(): Promise<void> {

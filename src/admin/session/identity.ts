@@ -1,8 +1,10 @@
 // The sidebar's identity card of the signed-in user.
+import { html } from "../../common/html.ts";
 import { isSuperadmin } from "../core/access.ts";
-import { escapeHtml } from "../core/escape.ts";
+import { drawById } from "../core/draw.ts";
 import { getDashboardInitials } from "../core/format.ts";
 import { state } from "../core/state.ts";
+import { recordOf, textOf } from "../core/text.ts";
 
 const ROLE_LABELS: Record<string, string> = { superadmin: "Superadmin", admin: "Admin" };
 
@@ -11,16 +13,17 @@ export function roleLabel(role: string): string {
 }
 
 export function renderSidebarIdentity(): void {
-  const box = document.getElementById("sidebarIdentity");
-  if (!box) return;
-  const user = state.adminInfo;
-  const role = user?.role || "admin";
-  const name = user?.name || user?.email || "Admin";
+  const user = recordOf(state.adminInfo);
+  const role = textOf(user.role) || "admin";
+  const name = textOf(user.name) || textOf(user.email) || "Admin";
   const subtitle = isSuperadmin() ? "Strategie, Kontrolle und Freigaben" : "Büro, Schüler und Live-Chat";
-  box.innerHTML = `<div class="identity-avatar">${escapeHtml(getDashboardInitials(name))}</div>
+  drawById(
+    "sidebarIdentity",
+    html`<div class="identity-avatar">${getDashboardInitials(name)}</div>
     <div class="identity-text">
-      <span class="identity-role">${escapeHtml(roleLabel(role))}</span>
-      <strong class="identity-name">${escapeHtml(name)}</strong>
-      <small class="identity-sub">${escapeHtml(subtitle)}</small>
-    </div>`;
+      <span class="identity-role">${roleLabel(role)}</span>
+      <strong class="identity-name">${name}</strong>
+      <small class="identity-sub">${subtitle}</small>
+    </div>`,
+  );
 }

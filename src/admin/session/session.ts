@@ -1,10 +1,14 @@
 // Sign-in, sign-out and the opening of the console's shell.
+import { markBusy } from "../../common/busy.ts";
 import { syncAdminUiAccess } from "../core/access.ts";
-import { API } from "../core/api.ts";
+import { answerValue, sendAdminRequest } from "../core/api.ts";
 import { getCurrentMonthValue, getLocalWeekRange } from "../core/dates.ts";
-import { type ConsoleUser, state } from "../core/state.ts";
+import { clearDrawn } from "../core/draw.ts";
+import { closeModal } from "../core/modal.ts";
+import { type ConsoleUser, emptyTeamPlannerState, state } from "../core/state.ts";
+import { recordOf } from "../core/text.ts";
 import { activateView } from "../frame/views.ts";
-import { loadDashboard } from "../views/dashboard.ts";
+import { loadDashboard, resetDashboardHero } from "../views/dashboard.ts";
 import { loadBranches } from "./branches.ts";
 import { renderSidebarIdentity } from "./identity.ts";
 
@@ -17,34 +21,19 @@ function showScreen(signedIn: boolean): void {
   if (shell) shell.style.display = signedIn ? "flex" : "none";
 }
 
-function errorText(data: unknown): string {
-  const e = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
-  return typeof e === "string" ? e : "";
-}
-
 /** The login form's submit handler. E-mail and password go as typed; the server decides. */
 export async function doAdminLogin(event: Event): Promise<void> {
   event.preventDefault();
   const email = byId<HTMLInputElement>("login-email")?.value ?? "";
   const password = byId<HTMLInputElement>("login-pass")?.value ?? "";
   const errorLine = byId("login-error");
-  const button = byId<HTMLButtonElement>("loginBtn");
   if (errorLine) errorLine.hidden = true;
-  if (button) {
-    button.disabled = true;
-    button.textContent = "Wird eingeloggt...";
-  }
+  const restore = markBusy(byId<HTMLButtonElement>("loginBtn"), "Wird eingeloggt...");
   try {
     // Not through adminApi: a wrong password is a 401 here and must not sign anybody out.
-    const res = await fetch(`${API}/auth/admin/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password }),
-      credentials: "same-origin",
-    });
-    const data = (await res.json()) as { admin?: ConsoleUser } | null;
-    if (!res.ok) throw new Error(errorText(data) || "Login fehlgeschlagen");
-    state.adminInfo = data?.admin ?? null;
+    const answer = await sendAdminRequest("/auth/admin/login", "POST", { email, password });
+    const data = recordOf(answerValue(answer, "Login fehlgeschlagen"));
+    state.adminInfo = (data.admin as ConsoleUser | undefined) ?? null;
     showAdminApp();
   } catch (err) {
     if (errorLine) {
@@ -52,18 +41,46 @@ export async function doAdminLogin(event: Event): Promise<void> {
       errorLine.hidden = false;
     }
   } finally {
-    if (button) {
-      button.disabled = false;
-      button.textContent = "Einloggen";
+    restore();
+  }
+}
+
+/**
+ * Leaves nothing of the session in the page: every field back to its page default (the password
+ * and e-mail too), every container the views drew emptied, the modal closed, the greeting and the
+ * planner's loaded lists forgotten. The branch catalogue stays: it is the school's, not the user's.
+ */
+function clearSessionTraces(): void {
+  closeModal();
+  clearDrawn();
+  resetDashboardHero();
+  state.teamPlannerState = emptyTeamPlannerState();
+  clearTimeout(state.searchTimer);
+  state.searchTimer = undefined;
+  for (const form of [byId("admin-login"), byId("admin-app")]) {
+    for (const field of form?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea") ?? []) {
+      if (field.type !== "hidden") field.value = field.defaultValue;
     }
+    for (const select of form?.querySelectorAll("select") ?? []) {
+      for (const option of select.options) option.selected = option.defaultSelected;
+    }
+  }
+  const status = byId("adminTopbarStatus");
+  if (status) status.textContent = "System online";
+  const badge = byId("chatCountBadge");
+  if (badge) {
+    badge.textContent = "";
+    badge.hidden = true;
   }
 }
 
 /** Ends the session on the server and shows the login screen, even when the server cannot be reached. */
 export async function doAdminLogout(): Promise<void> {
   state.adminInfo = null;
+  // At once, before the server answers: what someone types into the sign-in form meanwhile stays.
+  clearSessionTraces();
   try {
-    await fetch(`${API}/auth/admin/logout`, { method: "POST", credentials: "same-origin" });
+    await sendAdminRequest("/auth/admin/logout", "POST");
   } catch (err) {
     console.warn("Logout konnte serverseitig nicht bestätigt werden:", err);
   }

@@ -1,24 +1,123 @@
-// The team planner's range and its loader. The planner's tables and calendar are being built; until
-// then the loader keeps the role guard of the hours, absences and overtime tables.
+// The team planner's range, month and loader. One reload is one wave of requests: the seven lists
+// are asked together, silently, and once all are settled the state is replaced as a whole and
+// every table, the template choice and the calendar are written in one pass.
+import { html } from "../../common/html.ts";
 import { isSuperadmin } from "../core/access.ts";
-import { getLocalWeekRange, toDate } from "../core/dates.ts";
-import { escapeHtml } from "../core/escape.ts";
-import { showPendingNotice } from "../views/pending.ts";
+import { adminApi } from "../core/api.ts";
+import { getCurrentMonthValue, getLocalWeekRange, getMonthRange, toDate } from "../core/dates.ts";
+import { drawById } from "../core/draw.ts";
+import { state, type TeamPlannerState, type TeamRecord } from "../core/state.ts";
+import { recordOf } from "../core/text.ts";
+import { renderTeamCalendar } from "./calendar.ts";
+import { formatMonthLabel } from "./dates.ts";
+import { recordsOf } from "./records.ts";
+import {
+  absencesRows,
+  emptyRow,
+  employeesRows,
+  hoursRows,
+  overtimeRows,
+  plannerMeta,
+  plannerRows,
+  templateOptions,
+} from "./tables.ts";
 
-const SUPERADMIN_TABLES: [string, number, string][] = [
-  ["teamHoursTable", 8, "Nur für Superadmins sichtbar"],
-  ["teamAbsencesTable", 7, "Urlaubs- und Krankdaten sind nur für Superadmins sichtbar"],
-  ["teamOvertimeTable", 6, "Überstunden-Freigaben sind nur für Superadmins sichtbar"],
-];
+const field = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
 
-export function loadTeamOverview(): void {
-  if (!isSuperadmin()) {
-    for (const [id, columns, message] of SUPERADMIN_TABLES) {
-      const body = document.getElementById(id);
-      if (body) body.innerHTML = `<tr><td colspan="${columns}" class="empty-row">${escapeHtml(message)}</td></tr>`;
-    }
+/** The planner's range: the two fields, each empty or missing one replaced by the current week's day. */
+export function getTeamRangeParams(): { from: string; to: string } {
+  const week = getLocalWeekRange();
+  return { from: field("teamWeekStart")?.value || week.from, to: field("teamWeekEnd")?.value || week.to };
+}
+
+/** The calendar's month ("YYYY-MM"): the month field, else the current month. */
+export function getTeamMonth(): string {
+  const value = field("teamPublishMonth")?.value ?? "";
+  return getMonthRange(value).from ? value : getCurrentMonthValue();
+}
+
+const query = (range: { from: string; to: string }) =>
+  `from=${encodeURIComponent(range.from)}&to=${encodeURIComponent(range.to)}`;
+
+// Reloads are not serialised; the newest one's answers win, so an older reload that finishes last
+// never puts the previous range back on screen.
+let latestLoad = 0;
+
+export async function loadTeamOverview(): Promise<void> {
+  const range = getTeamRangeParams();
+  const month = getTeamMonth();
+  const monthRange = getMonthRange(month);
+  const superadmin = isSuperadmin();
+  const signedIn = state.adminInfo;
+  const load = ++latestLoad;
+  const get = (path: string) => adminApi<unknown>(path, { silent: true });
+  const none = Promise.resolve(undefined);
+  const [employees, hours, absences, overtime, shiftList, templates, monthList] = await Promise.all([
+    get("/scheduling/admin/employees"),
+    superadmin ? get(`/scheduling/admin/hours?${query(range)}`) : none,
+    superadmin ? get(`/scheduling/admin/absences?${query(range)}`) : none,
+    superadmin ? get("/scheduling/admin/overtime?status=pending") : none,
+    get(`/scheduling/admin/shifts?${query(range)}`),
+    get("/scheduling/admin/shift-templates"),
+    get(`/scheduling/admin/shifts?${query(monthRange)}`),
+  ]);
+  // Answers that arrive after a sign-out (or a newer reload) are dropped: the next person at the
+  // desk must not find the last session's team in the hidden shell.
+  if (load !== latestLoad || state.adminInfo !== signedIn || signedIn === null) return;
+  const next: TeamPlannerState = {
+    employees: recordsOf(employees),
+    shifts: recordsOf(recordOf(shiftList).shifts),
+    absences: recordsOf(recordOf(shiftList).absences),
+    templates: recordsOf(templates),
+    monthShifts: recordsOf(recordOf(monthList).shifts),
+    monthAbsences: recordsOf(recordOf(monthList).absences),
+  };
+  state.teamPlannerState = next;
+  drawTeamOverview(next, range, month, {
+    superadmin,
+    hours: recordsOf(recordOf(hours).employees),
+    absences: recordsOf(absences),
+    overtime: recordsOf(overtime),
+  });
+}
+
+/** The lists only superadmins load; empty for everyone else. */
+interface SuperadminLists {
+  superadmin: boolean;
+  hours: TeamRecord[];
+  absences: TeamRecord[];
+  overtime: TeamRecord[];
+}
+
+function drawTeamOverview(
+  s: TeamPlannerState,
+  range: { from: string; to: string },
+  month: string,
+  lists: SuperadminLists,
+): void {
+  const select = document.getElementById("teamTemplateSelect") as HTMLSelectElement | null;
+  if (select) {
+    const chosen = select.value;
+    drawById("teamTemplateSelect", templateOptions(s.templates, chosen));
   }
-  showPendingNotice("team");
+  drawById("teamEmployeesTable", employeesRows(s.employees));
+  drawById("teamShiftPlannerMeta", html`${plannerMeta(s.shifts.length, s.absences.length, range.from, range.to)}`);
+  drawById("teamShiftPlannerTable", plannerRows(s.shifts));
+  drawById("teamCalendarMeta", html`${formatMonthLabel(month)}`);
+  if (document.getElementById("teamCalendarGrid")) renderTeamCalendar(month);
+  drawById("teamHoursTable", lists.superadmin ? hoursRows(lists.hours) : emptyRow(8, "Nur für Superadmins sichtbar"));
+  drawById(
+    "teamAbsencesTable",
+    lists.superadmin
+      ? absencesRows(lists.absences)
+      : emptyRow(7, "Urlaubs- und Krankdaten sind nur für Superadmins sichtbar"),
+  );
+  drawById(
+    "teamOvertimeTable",
+    lists.superadmin
+      ? overtimeRows(lists.overtime)
+      : emptyRow(6, "Überstunden-Freigaben sind nur für Superadmins sichtbar"),
+  );
 }
 
 /** Widens a chosen start day to its whole Monday-to-Sunday week, then reloads the planner. */
@@ -27,9 +126,9 @@ export function syncTeamWeekRange(): void {
   const end = document.getElementById("teamWeekEnd") as HTMLInputElement | null;
   if (!start?.value) return;
   const day = toDate(start.value);
-  if (Number.isNaN(day.getTime())) return;
+  if (!day) return;
   const week = getLocalWeekRange(day);
   start.value = week.from;
   if (end) end.value = week.to;
-  loadTeamOverview();
+  void loadTeamOverview();
 }

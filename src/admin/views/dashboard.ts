@@ -1,10 +1,11 @@
 // The dashboard: greeting, stat cards, mini cards, newest students, activity feed and the live-chat
 // queue, drawn from one answer of GET /admin/dashboard. Every section replaces its container's
 // content; a container the page lacks is skipped.
+import { type Html, html, htmlList } from "../../common/html.ts";
 import { isSuperadmin } from "../core/access.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDashboardDate } from "../core/dates.ts";
-import { escapeAttr, escapeHtml } from "../core/escape.ts";
+import { drawById } from "../core/draw.ts";
 import {
   type AuditEntry,
   buildDashboardSparkline,
@@ -13,6 +14,7 @@ import {
 } from "../core/format.ts";
 import { getAppIconMarkup, renderMetricChip, renderStatusChip, type Tone } from "../core/render.ts";
 import { state } from "../core/state.ts";
+import { listOf, recordOf, textOf } from "../core/text.ts";
 
 interface DashboardStudent {
   first_name?: string;
@@ -47,12 +49,11 @@ const count = (v: unknown): number => {
   const n = Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
 };
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const pct = (part: number, total: number) => (total > 0 ? Math.round((part / total) * 100) : 0);
 
 function figures(d: DashboardSummary) {
-  const s = d.stats && typeof d.stats === "object" ? d.stats : {};
-  const r = d.roleSignals && typeof d.roleSignals === "object" ? d.roleSignals : {};
+  const s = recordOf(d.stats);
+  const r = recordOf(d.roleSignals);
   const total = count(s.total_students);
   const activated = count(s.activated_students);
   const notActivated = Math.max(0, total - activated);
@@ -150,14 +151,12 @@ function statCards(f: Figures): StatCard[] {
   ];
 }
 
-function renderStatCard(c: StatCard): string {
-  const bars = buildDashboardSparkline(c.value, c.template)
-    .map((h) => `<span style="height: ${h}%"></span>`)
-    .join("");
-  return `<button type="button" class="dash-stat-card is-${c.tone}" style="--card-accent: var(--ov-${c.tone})" data-view-link="${escapeAttr(c.view)}">
-    <div class="dash-stat-head">${getAppIconMarkup(c.icon)}<strong class="dash-stat-value">${escapeHtml(c.value)}</strong></div>
-    <div class="dash-stat-title">${escapeHtml(c.title)}</div>
-    <div class="dash-stat-line">${escapeHtml(c.line)}</div>
+function renderStatCard(c: StatCard): Html {
+  const bars = buildDashboardSparkline(c.value, c.template).map((h) => html`<span style="height: ${h}%"></span>`);
+  return html`<button type="button" class="dash-stat-card is-${c.tone}" style="--card-accent: var(--ov-${c.tone})" data-view-link="${c.view}">
+    <div class="dash-stat-head">${getAppIconMarkup(c.icon)}<strong class="dash-stat-value">${c.value}</strong></div>
+    <div class="dash-stat-title">${c.title}</div>
+    <div class="dash-stat-line">${c.line}</div>
     <div class="dash-sparkline" aria-hidden="true">${bars}</div>
   </button>`;
 }
@@ -177,7 +176,8 @@ function miniCards(f: Figures): [string, number, Tone, string][] {
 }
 
 function greetingName(): string {
-  const raw = state.adminInfo?.name || state.adminInfo?.email || "Admin";
+  const user = recordOf(state.adminInfo);
+  const raw = textOf(user.name) || textOf(user.email) || "Admin";
   return raw.split("@")[0].split(" ")[0] || "Admin";
 }
 
@@ -187,28 +187,27 @@ const STUDENT_STATUS: Record<string, [string, Tone]> = {
   completed: ["Abgeschlossen", "cyan"],
 };
 
-export function renderDashboardStudentStatus(status: unknown): string {
-  const s = status === null || status === undefined ? "" : String(status);
+export function renderDashboardStudentStatus(status: unknown): Html {
+  const s = textOf(status);
   if (Object.hasOwn(STUDENT_STATUS, s)) return renderStatusChip(STUDENT_STATUS[s][0], STUDENT_STATUS[s][1]);
   return renderStatusChip(s || "Neu", "muted");
 }
 
-function renderRecentStudents(students: DashboardStudent[]): string {
-  if (!students.length) return `<div class="empty-state">Noch keine Schüler vorhanden.</div>`;
-  const rows = students
-    .map((s) => {
-      const name = `${s.first_name ?? ""} ${s.last_name ?? ""}`.trim();
-      return `<tr>
-        <td><div class="entity-cell"><span class="entity-avatar is-pink">${escapeHtml(getDashboardInitials(name))}</span>
-          <div class="entity-text"><strong>${escapeHtml(name)}</strong><small>${escapeHtml(s.student_id || "Neuer Account")}</small></div></div></td>
-        <td>${escapeHtml(s.email)}</td>
+function renderRecentStudents(students: unknown[]): Html {
+  if (!students.length) return html`<div class="empty-state">Noch keine Schüler vorhanden.</div>`;
+  const rows = htmlList(students, (entry) => {
+    const s = recordOf(entry) as DashboardStudent;
+    const name = `${textOf(s.first_name)} ${textOf(s.last_name)}`.trim();
+    return html`<tr>
+        <td><div class="entity-cell"><span class="entity-avatar is-pink">${getDashboardInitials(name)}</span>
+          <div class="entity-text"><strong>${name}</strong><small>${textOf(s.student_id) || "Neuer Account"}</small></div></div></td>
+        <td>${textOf(s.email)}</td>
         <td>${renderDashboardStudentStatus(s.status)}</td>
         <td>${s.is_activated === true ? renderStatusChip("Ja", "green") : renderStatusChip("Nein", "yellow")}</td>
-        <td>${escapeHtml(formatDashboardDate(s.created_at))}</td>
+        <td>${formatDashboardDate(s.created_at)}</td>
       </tr>`;
-    })
-    .join("");
-  return `<table class="data-table"><thead><tr><th>Name</th><th>E-Mail</th><th>Status</th><th>Aktiviert</th><th>Erstellt</th></tr></thead><tbody>${rows}</tbody></table>`;
+  });
+  return html`<table class="data-table"><thead><tr><th>Name</th><th>E-Mail</th><th>Status</th><th>Aktiviert</th><th>Erstellt</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 const ACTIVITY_TITLES: Record<string, string> = {
@@ -221,7 +220,7 @@ const ACTIVITY_TITLES: Record<string, string> = {
 };
 
 export function getDashboardActivityIcon(action: unknown): string {
-  const a = String(action ?? "");
+  const a = textOf(action);
   if (a.startsWith("student.")) return "students";
   if (a.startsWith("document.")) return "documents";
   if (a.startsWith("chat.") || a.startsWith("message.")) return "chat";
@@ -231,15 +230,16 @@ export function getDashboardActivityIcon(action: unknown): string {
 }
 
 export function formatDashboardActivityTitle(entry: AuditEntry): string {
-  const a = String(entry?.action ?? "");
+  const e = recordOf(entry);
+  const a = textOf(e.action);
   if (Object.hasOwn(ACTIVITY_TITLES, a)) return ACTIVITY_TITLES[a];
-  return entry?.target_label || a || "Aktivität";
+  return textOf(e.target_label) || a || "Aktivität";
 }
 
 /** A past time as "vor 5 Min", "vor 2 Std" or "vor 3 Tagen"; no value gives "gerade eben". */
 export function formatDashboardRelativeTime(value: unknown, now: number = Date.now()): string {
-  if (value === null || value === undefined || value === "") return "gerade eben";
-  const t = new Date(String(value)).getTime();
+  if (typeof value !== "string" || value === "") return "gerade eben";
+  const t = new Date(value).getTime();
   if (Number.isNaN(t)) return "gerade eben";
   const minutes = Math.max(1, Math.round((now - t) / 60000));
   if (minutes < 60) return `vor ${minutes} Min`;
@@ -249,49 +249,44 @@ export function formatDashboardRelativeTime(value: unknown, now: number = Date.n
   return `vor ${days} ${days === 1 ? "Tag" : "Tagen"}`;
 }
 
-function renderActivities(entries: AuditEntry[]): string {
-  if (!entries.length) return `<div class="empty-state">Noch keine Aktivitäten.</div>`;
-  return entries
-    .map(
-      (e) => `<div class="feed-item">
-        <span class="feed-icon">${getAppIconMarkup(getDashboardActivityIcon(e?.action))}</span>
-        <div class="feed-text"><strong>${escapeHtml(formatDashboardActivityTitle(e ?? {}))}</strong><small>${escapeHtml(
-          formatDashboardActivityText(e),
+function renderActivities(entries: unknown[]): Html {
+  if (!entries.length) return html`<div class="empty-state">Noch keine Aktivitäten.</div>`;
+  return htmlList(entries, (entry) => {
+    const e = recordOf(entry) as AuditEntry;
+    return html`<div class="feed-item">
+        <span class="feed-icon">${getAppIconMarkup(getDashboardActivityIcon(e.action))}</span>
+        <div class="feed-text"><strong>${formatDashboardActivityTitle(e)}</strong><small>${formatDashboardActivityText(
+          e,
         )}</small></div>
-        <span class="feed-time">${escapeHtml(formatDashboardRelativeTime(e?.created_at))}</span>
-      </div>`,
-    )
-    .join("");
+        <span class="feed-time">${formatDashboardRelativeTime(e.created_at)}</span>
+      </div>`;
+  });
 }
 
-function renderLiveChat(queue: LiveChatQueueEntry[]): string {
+function renderLiveChat(queue: unknown[]): Html {
   if (!queue.length)
-    return `<div class="empty-state">Gerade keine offenen Chat-Anfragen. Das ist ein gutes Zeichen.</div>`;
-  return queue
-    .map((q) => {
-      const team = q.source === "employee";
-      return `<button type="button" class="chat-queue-item" data-action="open-admin-chat" data-student-id="${escapeAttr(
-        q.target_id,
-      )}" data-student-name="${escapeAttr(q.display_name || "Schüler")}">
-        <span class="entity-avatar is-${team ? "cyan" : "pink"}">${escapeHtml(getDashboardInitials(q.display_name || q.source))}</span>
+    return html`<div class="empty-state">Gerade keine offenen Chat-Anfragen. Das ist ein gutes Zeichen.</div>`;
+  return htmlList(queue, (entry) => {
+    const q = recordOf(entry) as LiveChatQueueEntry;
+    const team = q.source === "employee";
+    const name = textOf(q.display_name);
+    const branch = textOf(q.branch);
+    return html`<button type="button" class="chat-queue-item" data-action="open-admin-chat" data-student-id="${textOf(
+      q.target_id,
+    )}" data-student-name="${name || "Schüler"}">
+        <span class="entity-avatar is-${team ? "cyan" : "pink"}">${getDashboardInitials(name || q.source)}</span>
         <span class="chat-queue-text">
-          <span class="chat-queue-head"><strong>${escapeHtml(q.display_name || "Kontakt")}</strong><small>${escapeHtml(
-            formatDashboardRelativeTime(q.last_message_at),
+          <span class="chat-queue-head"><strong>${name || "Kontakt"}</strong><small>${formatDashboardRelativeTime(
+            q.last_message_at,
           )}</small></span>
           <span class="chat-queue-chips">${team ? renderStatusChip("Team", "cyan") : renderStatusChip("Schüler", "pink")}${
-            q.branch ? renderMetricChip(q.branch, "purple") : ""
+            branch ? renderMetricChip(branch, "purple") : ""
           }</span>
-          <span class="chat-queue-preview">${escapeHtml(q.last_message || "Neue Nachricht")}</span>
+          <span class="chat-queue-preview">${textOf(q.last_message) || "Neue Nachricht"}</span>
         </span>
-        <span class="unread-badge">${escapeHtml(count(q.unread_count))}</span>
+        <span class="unread-badge">${count(q.unread_count)}</span>
       </button>`;
-    })
-    .join("");
-}
-
-function fill(id: string, markup: string): void {
-  const el = document.getElementById(id);
-  if (el) el.innerHTML = markup;
+  });
 }
 
 export function renderDashboard(data: DashboardSummary): void {
@@ -309,23 +304,20 @@ export function renderDashboard(data: DashboardSummary): void {
         ? "Dein Kontrollzentrum für Sync, Team, Live-Chat und die wichtigsten Systemsignale."
         : "Dein operativer Überblick über Schüler, Team-Anfragen und den Live-Chat im Büro.",
     );
-    set("dash-hero-badge", `System online · ${state.adminInfo?.role || "admin"}`);
+    set("dash-hero-badge", `System online · ${textOf(recordOf(state.adminInfo).role) || "admin"}`);
   }
-  fill("dashStatGrid", statCards(f).map(renderStatCard).join(""));
-  fill(
+  drawById("dashStatGrid", htmlList(statCards(f), renderStatCard));
+  drawById(
     "dashMiniGrid",
-    miniCards(f)
-      .map(
-        ([title, value, tone, icon]) =>
-          `<div class="dash-mini-card is-${tone}" style="--card-accent: var(--ov-${tone})">${getAppIconMarkup(icon)}<div><strong>${escapeHtml(
-            value,
-          )}</strong><span>${escapeHtml(title)}</span></div></div>`,
-      )
-      .join(""),
+    htmlList(
+      miniCards(f),
+      ([title, value, tone, icon]) =>
+        html`<div class="dash-mini-card is-${tone}" style="--card-accent: var(--ov-${tone})">${getAppIconMarkup(icon)}<div><strong>${value}</strong><span>${title}</span></div></div>`,
+    ),
   );
-  fill("recentStudents", renderRecentStudents(list(data.recentStudents)));
-  fill("dashboardActivities", renderActivities(list(data.recentActivities)));
-  fill("dashboardLiveChat", renderLiveChat(list(data.liveChatQueue)));
+  drawById("recentStudents", renderRecentStudents(listOf(data.recentStudents)));
+  drawById("dashboardActivities", renderActivities(listOf(data.recentActivities)));
+  drawById("dashboardLiveChat", renderLiveChat(listOf(data.liveChatQueue)));
 }
 
 /** Draws the given answer, or asks the server for one first (with the request function's error toast). */
@@ -333,4 +325,15 @@ export async function loadDashboard(prefetched?: unknown): Promise<void> {
   const data = prefetched ?? (await adminApi<DashboardSummary>("/admin/dashboard"));
   if (!data || typeof data !== "object") return;
   renderDashboard(data as DashboardSummary);
+}
+
+/** The texts the hero shows while nobody is signed in (the page's own). */
+export function resetDashboardHero(): void {
+  const hero = document.getElementById("dashHero");
+  const title = hero?.querySelector(".dash-hero-title");
+  if (title) title.textContent = "Hallo!";
+  for (const cls of ["dash-hero-sub", "dash-hero-badge"]) {
+    const el = hero?.querySelector(`.${cls}`);
+    if (el) el.textContent = "";
+  }
 }

@@ -29,3 +29,99 @@ test("markup in every server text stays text: dashboard, identity, system and au
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });
+
+test("markup in every server text stays text: theory classes, attendees, forms and locations", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  erp.controls.hostile = {
+    payloads: DEFAULT_HOSTILE_PAYLOADS,
+    skipKeys: ["role", "status", "source", "action", "booking_status", "category"],
+  };
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="theory"]').click();
+  await page.locator("#adminTheoryWeek").selectOption("next");
+  const sessions = page.locator("#theorySessionsTable");
+  await expect(sessions.locator(".theory-card").first()).toBeVisible();
+  await expect(sessions).toContainText("<img src=x");
+  await expect(page.locator("#theoryNoShowTable tr").first()).toContainText("</script>");
+  // The location filter's options carry the names as they came.
+  const options = await page.locator("#adminTheoryBranch option").allTextContents();
+  expect(options.slice(1).every((o) => DEFAULT_HOSTILE_PAYLOADS.some((p) => o.endsWith(p)))).toBe(true);
+
+  // The attendee label travels whole through its attribute into the modal's line.
+  const attendeesButton = sessions.locator('[data-action="view-attendees"]').first();
+  const label = (await attendeesButton.getAttribute("data-session-label")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => label.endsWith(p))).toBe(true);
+  await attendeesButton.click();
+  await expect(page.locator("#modalContent .panel-meta")).toContainText(label);
+  await expect(page.locator("#modalContent tbody tr").first()).toContainText("<");
+  await page.keyboard.press("Escape");
+
+  await sessions.locator('[data-action="edit-theory-session"]').first().click();
+  await expect(page.locator("#edit-theory-notes, #edit-theory-instructor").first()).toHaveValue(/<|`|'/);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="create-theory-session"]').click();
+  await expect(page.locator("#theory-topic option").first()).toContainText(":");
+  expect(await page.locator("#theory-topic option").first().textContent()).toMatch(/<|`|'/);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="manage-branches"]').click();
+  await expect(page.locator("#branchList tbody tr").first()).toContainText("Torstraße 112");
+  const branchArgs = await page
+    .locator('#branchList [data-action="delete-branch"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute("data-branch") ?? ""));
+  for (const b of branchArgs) expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => b.endsWith(p))).toBe(true);
+
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});
+
+test("markup in every scheduling text stays text: team tables, calendar, details and employee forms", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  // Roles and states stay as they are, so the superadmin's tables and the decision buttons show.
+  erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role", "status"] };
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="team"]').click();
+  for (const id of ["teamEmployeesTable", "teamShiftPlannerTable", "teamHoursTable", "teamOvertimeTable"]) {
+    await expect(page.locator(`#${id}`)).toContainText("<img src=x");
+  }
+  await expect(page.locator("#teamTemplateSelect option").nth(1)).toContainText("<");
+  const chip = page.locator('#teamCalendarGrid .calendar-shift[draggable="true"]').first();
+  await expect(chip).toContainText("<");
+  // Poisoned colours never reach a style attribute.
+  expect(await page.locator("#teamCalendarGrid [style]").count()).toBe(0);
+  await chip.click();
+  await expect(page.locator("#modalContent h3")).toHaveText("Schichtdetails");
+  await expect(page.locator("#modalContent")).toContainText("<");
+  await page.keyboard.press("Escape");
+  await page.locator("#teamCalendarGrid .team-cal-day .team-cal-head").first().click();
+  await expect(page.locator("#modalContent h3")).toHaveText("Tagesübersicht");
+  await page.keyboard.press("Escape");
+  // Values in attributes (names, ids) stay whole inside them and still find their records.
+  const button = page.locator('#teamEmployeesTable [data-action="deactivate-employee"]').first();
+  const name = (await button.getAttribute("data-employee-name")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => name.includes(p))).toBe(true);
+  await page.locator('#teamEmployeesTable [data-action="open-edit-employee-modal"]').first().click();
+  await expect(page.locator("#modalContent h3")).toHaveText("Mitarbeiter bearbeiten");
+  expect(await page.locator("#team-edit-first").inputValue()).toContain("<");
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});

@@ -56,13 +56,14 @@ test("a failed sign-in shows the server's error under the form and keeps the log
   await expect(page.locator("#admin-app")).toBeHidden();
   await expect(toasts(page)).toHaveCount(0);
 
-  // An answer without an error text, then an unreadable one: the fixed text, then the reader's.
+  // An answer without an error text, then an unreadable one: the fixed text, then a German note
+  // that the answer could not be read, with its status.
   erp.controls.addFault({ method: "POST", path: "/api/auth/admin/login", status: 500, body: "{}", times: 1 });
   await page.locator("#loginBtn").click();
   await expect(page.locator("#login-error")).toHaveText("Login fehlgeschlagen");
   erp.controls.addFault({ method: "POST", path: "/api/auth/admin/login", mode: "html", status: 502, times: 1 });
   await page.locator("#loginBtn").click();
-  await expect(page.locator("#login-error")).not.toHaveText("Login fehlgeschlagen");
+  await expect(page.locator("#login-error")).toHaveText("Die Antwort des Servers war nicht lesbar (Status 502).");
   await expect(page.locator("#login-error")).toBeVisible();
 });
 

@@ -54,7 +54,7 @@ describe("html template", () => {
 // Markup reaches the page only through setHtml. Folders still moving onto the template are
 // listed here until their move is done.
 const DRAWING_PATH = "src/common/html.ts";
-const NOT_YET_MOVED = ["src/admin/"];
+const NOT_YET_MOVED: string[] = [];
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

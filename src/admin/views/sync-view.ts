@@ -1,0 +1,15 @@
+// The WinDrive synchronisation monitor's view.
+import type { ConsoleView } from "../core/console-view.ts";
+import { loadSyncStatus, triggerSync } from "./sync.ts";
+
+export const syncView: ConsoleView = {
+  name: "sync",
+  title: "WinDrive Sync",
+  subtitle: "Schnittstellenstatus, letzte Läufe und Synchronisationsqualität überwachen.",
+  access: "all",
+  render: () => {
+    loadSyncStatus();
+    return undefined;
+  },
+  actions: { "trigger-sync": () => triggerSync() },
+};

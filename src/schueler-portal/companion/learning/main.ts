@@ -1,0 +1,3 @@
+import { startLearningPage } from "./learning.ts";
+
+startLearningPage();
