@@ -51,6 +51,18 @@ export function versionHtml(html, version) {
     );
 }
 
+/**
+ * Fills the settings a page names in its markup. `%RECEIPT_SOURCES%`: the allowed receipt hosts as
+ * policy sources (only https; a name that is no plain host name is left out), or 'none'.
+ */
+export function fillPageSettings(html, s = settings) {
+  const hosts = String(s.RECEIPT_HOSTS ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => /^[a-z0-9.-]+$/.test(h));
+  return html.replaceAll("%RECEIPT_SOURCES%", hosts.length ? hosts.map((h) => `https://${h}`).join(" ") : "'none'");
+}
+
 /** Adds ?v= to the local @import and url() references of a style sheet. */
 export function versionCss(css, version) {
   return css.replace(/@import\s+(?:url\()?["']([^"']+)["']\)?/g, (m, url) =>
@@ -66,7 +78,8 @@ function copyTree(from, to) {
     return;
   }
   mkdirSync(dirname(to), { recursive: true });
-  if (from.endsWith(".html")) writeFileSync(to, versionHtml(readFileSync(from, "utf8"), ASSET_VERSION));
+  if (from.endsWith(".html"))
+    writeFileSync(to, fillPageSettings(versionHtml(readFileSync(from, "utf8"), ASSET_VERSION)));
   else if (from.endsWith(".css")) writeFileSync(to, versionCss(readFileSync(from, "utf8"), ASSET_VERSION));
   else cpSync(from, to);
 }

@@ -8,6 +8,8 @@ import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
 import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
+import * as portalDocuments from "./portal-documents.ts";
+import * as portalExtras from "./portal-extras.ts";
 import * as portalHome from "./portal-home.ts";
 import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
@@ -31,6 +33,8 @@ export const FAMILIES = {
   theoryPublic,
   officeWidgets,
   schedulingAdmin,
+  portalDocuments,
+  portalExtras,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

@@ -4,7 +4,8 @@ import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, isEmail, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
-import { seedTheoryQrCodes, seedUnreadChat, type TheoryAttendance } from "../seed/portal-auth.ts";
+import { unreadCount } from "../chat.ts";
+import { seedTheoryQrCodes, type TheoryAttendance } from "../seed/portal-auth.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import { requireBearer } from "../sessions.ts";
 import { defineStore } from "../store.ts";
@@ -24,7 +25,6 @@ export const portalAuth = defineStore("portal-auth", () => ({
   outbox: [] as OutboxMail[],
   qrCodes: seedTheoryQrCodes(),
   attendance: [] as TheoryAttendance[],
-  unread: seedUnreadChat(),
 }));
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -187,6 +187,6 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/me/chat/unread", (c) => {
     const s = requireStudent(c, erp);
-    return c.json({ unread: portalAuth(erp).unread[s.id] ?? 0 });
+    return c.json({ unread: unreadCount(erp, s.id, "student") });
   });
 }

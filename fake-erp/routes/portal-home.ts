@@ -65,7 +65,8 @@ export function register(app: Hono, erp: Erp): void {
   });
   app.get("/api/me/generated-documents", (c) => c.json({ items: mine(c, erp).documents }));
 
-  app.get("/api/me/simulator", (c) => c.json(mine(c, erp).simulator));
+  // The simulator package lives here (the home teaser reads it); its answer with the times is served
+  // by the extras family.
 
   app.get("/api/me/review-incentive", (c) => c.json(mine(c, erp).review));
   app.post("/api/me/google-review-done", async (c) => {

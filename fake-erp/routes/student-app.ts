@@ -9,7 +9,7 @@ import { people } from "../people.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import type { AppointmentRow, TrainingRow } from "../seed/portal-training.ts";
 import { defineStore } from "../store.ts";
-import { portalAuth } from "./portal-auth.ts";
+import { unreadCount } from "../chat.ts";
 import { homeRecordsOf } from "./portal-home.ts";
 import { trainingStore } from "./portal-training.ts";
 
@@ -169,7 +169,7 @@ export function register(app: Hono, erp: Erp): void {
   // The same count as the portal's badge; both field names, since readers of either exist.
   app.get("/api/student/me/chat/unread", (c) => {
     const s = requireStudentCookie(c, erp);
-    const n = portalAuth(erp).unread[s.id] ?? 0;
+    const n = unreadCount(erp, s.id, "student");
     return c.json({ unread: n, unread_count: n });
   });
 }

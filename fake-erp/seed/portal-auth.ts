@@ -1,5 +1,5 @@
-// Demo records of the portal's way in: theory-class QR codes for the attendance check-in and the
-// unread office messages per student. Dates are relative to the day the server starts.
+// Demo records of the portal's way in: theory-class QR codes for the attendance check-in.
+// Dates are relative to the day the server starts.
 import { isoAt } from "../http.ts";
 
 export interface TheoryQrCode {
@@ -46,9 +46,4 @@ export function seedTheoryQrCodes(): TheoryQrCode[] {
       valid_until: isoAt(-9, "21:00"),
     },
   ];
-}
-
-/** Unread office chat messages per student id (missing: none). */
-export function seedUnreadChat(): Record<number, number> {
-  return { 101: 2, 103: 12, 104: 1 };
 }

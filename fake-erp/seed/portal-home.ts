@@ -66,6 +66,10 @@ export interface GeneratedDocument {
   generated_kind: string;
   generated_at: string;
   file_sha256: string;
+  /** Opens the file through a signed link; empty while the file is not ready. */
+  manifest_id: number | "";
+  /** The card-payment provider's own receipt (kind "sumup_receipt"). */
+  external_url?: string;
 }
 
 export interface StoredPushSubscription {
@@ -146,8 +150,28 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
       simulator: { canBook: false, purchaseRequested: false, onlinePaymentAvailable: true, price: SIM_PRICE },
       review: { eligible: true, markedDone: false, creditAmount: 10, reviewUrl: REVIEW_URL },
       documents: [
-        { id: 7101, generated_kind: "training_contract", generated_at: isoAt(-118, "10:15"), file_sha256: sha(7101) },
-        { id: 7102, generated_kind: "lesson_receipt", generated_at: isoAt(-9, "17:40"), file_sha256: sha(7102) },
+        {
+          id: 7101,
+          generated_kind: "contract",
+          generated_at: isoAt(-118, "10:15"),
+          file_sha256: sha(7101),
+          manifest_id: 7101,
+        },
+        {
+          id: 7102,
+          generated_kind: "invoice",
+          generated_at: isoAt(-60, "09:30"),
+          file_sha256: sha(7102),
+          manifest_id: 7102,
+        },
+        {
+          id: 7103,
+          generated_kind: "sumup_receipt",
+          generated_at: isoAt(-59, "16:05"),
+          file_sha256: sha(7103),
+          manifest_id: 7103,
+          external_url: "https://receipts.sumup.com/r/OVD-2611-7103",
+        },
       ],
     }),
     102: records({
@@ -194,9 +218,22 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
       simulator: { canBook: true, purchaseRequested: true, onlinePaymentAvailable: true, price: SIM_PRICE },
       review: { eligible: true, markedDone: true, creditAmount: 15, reviewUrl: REVIEW_URL },
       documents: [
-        { id: 7301, generated_kind: "training_contract", generated_at: isoAt(-248, "09:00"), file_sha256: sha(7301) },
-        { id: 7302, generated_kind: "training_record", generated_at: isoAt(-30, "12:00"), file_sha256: sha(7302) },
-        { id: 7303, generated_kind: "lesson_receipt", generated_at: isoAt(-12, "11:10"), file_sha256: sha(7303) },
+        {
+          id: 7301,
+          generated_kind: "contract",
+          generated_at: isoAt(-248, "09:00"),
+          file_sha256: sha(7301),
+          manifest_id: 7301,
+        },
+        {
+          id: 7302,
+          generated_kind: "certificate_training_proof",
+          generated_at: isoAt(-30, "12:00"),
+          file_sha256: sha(7302),
+          manifest_id: 7302,
+        },
+        // The office has started the invoice; its file is not made yet.
+        { id: 7303, generated_kind: "invoice", generated_at: isoAt(-1, "11:10"), file_sha256: "", manifest_id: "" },
       ],
     }),
     104: records({
@@ -217,7 +254,20 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
       // Eligible with a bonus amount not set by the office: the portal shows its default.
       review: { eligible: true, markedDone: false, creditAmount: 0, reviewUrl: "" },
       documents: [
-        { id: 7401, generated_kind: "training_contract", generated_at: isoAt(-298, "14:30"), file_sha256: sha(7401) },
+        {
+          id: 7401,
+          generated_kind: "contract",
+          generated_at: isoAt(-298, "14:30"),
+          file_sha256: sha(7401),
+          manifest_id: 7401,
+        },
+        {
+          id: 7402,
+          generated_kind: "certificate_asf",
+          generated_at: isoAt(-40, "10:00"),
+          file_sha256: sha(7402),
+          manifest_id: 7402,
+        },
       ],
     }),
     106: records({

@@ -34,3 +34,22 @@ export function safeUrl(value: unknown): string {
   if (isProtocolRelative(v)) return "#";
   return LINK_START.test(v) ? v : "#";
 }
+
+const LOOPBACK_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
+
+/**
+ * True for an absolute address a page may move its own tab to when a server hands it over (a
+ * payment page): https anywhere, plain http only on the loopback host, where the demo and the
+ * tests run. Everything else — other schemes, relative or unreadable addresses — is refused.
+ */
+export function isSecureNavigationUrl(value: unknown): boolean {
+  if (typeof value !== "string" || !value.trim()) return false;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && LOOPBACK_HOSTS.includes(url.hostname.toLowerCase());
+}

@@ -2,15 +2,7 @@
 // without a connection, never answers one-time links, pages or server requests from the cache,
 // shows push notices and opens their target on a click. Bundled as a classic script; the handlers
 // are registered while the script first runs, as the browser requires.
-import {
-  CACHE_NAME,
-  OFFLINE_PAGE,
-  PORTAL_ROOT,
-  PRECACHE_OPTIONAL_URLS,
-  PRECACHE_URLS,
-  pushNotice,
-  requestRule,
-} from "./pwa/sw-rules.ts";
+import { CACHE_NAME, OFFLINE_PAGE, PORTAL_ROOT, PRECACHE_URLS, pushNotice, requestRule } from "./pwa/sw-rules.ts";
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
@@ -20,9 +12,6 @@ async function precache(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   // Past the browser's HTTP cache, so a new worker never stores an old copy.
   await cache.addAll(PRECACHE_URLS.map((u) => new Request(resolve(u), { cache: "reload" })));
-  await Promise.all(
-    PRECACHE_OPTIONAL_URLS.map((u) => cache.add(new Request(resolve(u), { cache: "reload" })).catch(() => undefined)),
-  );
 }
 
 worker.addEventListener("install", (event) => {

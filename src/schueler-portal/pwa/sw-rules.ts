@@ -32,17 +32,15 @@ export const PRECACHE_URLS: readonly string[] = [
   cssRef("./css/training.css"),
   cssRef("./css/home.css"),
   cssRef("./css/theory-practice.css"),
+  cssRef("./css/documents.css"),
+  cssRef("./css/extras.css"),
   htmlRef("/shared/mirovant-design-tokens.css"),
   htmlRef("./native-bridge.js"),
   htmlRef("./app-erp.js"),
   "./manifest.json",
+  // Not loaded by the portal page: the receipt viewer that the documents view opens.
+  "./sumup-receipt-viewer.html",
 ];
-
-/**
- * Stored when the site has it, without holding up the installation: the page never loads it, and a
- * page request is answered from the network anyway.
- */
-export const PRECACHE_OPTIONAL_URLS: readonly string[] = ["./sumup-receipt-viewer.html"];
 
 /** The cached page that answers a page request while the network is down. */
 export const OFFLINE_PAGE = "./index.html";

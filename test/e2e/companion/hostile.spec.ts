@@ -109,3 +109,30 @@ test("server texts on the link pages stay text", async ({ page, erp, baseURL }) 
   await expect(page.locator("#form-error")).toContainText("Fehler");
   await expectInert(page, "reset error line");
 });
+
+test("the confirmation page draws poisoned facts as text, on every ready screen", async ({ page, erp, baseURL }) => {
+  // The page must still tell the screens apart, so the codes stay clean.
+  erp.controls.hostile = { payloads: PAYLOADS, skipKeys: ["state", "kind", "reason", "token"] };
+  await watchForPayloads(page, baseURL);
+  for (const token of ["bst-fahrstunde-3f9a71", "bst-nachweis-5e7190", "bst-vertrag-8c2d40"]) {
+    await page.goto(`/schueler-portal/bestaetigen.html?token=${token}`);
+    await expect(page.locator("#go")).toBeVisible();
+    await expect(page.locator(".facts")).toContainText("__xss");
+    await expectInert(page, token);
+  }
+  for (const id of ["#c1", "#c2", "#c3"]) await page.locator(id).check();
+  await page.locator("#go").click();
+  await expect(page.locator("#card h1")).toHaveText("Danke – unterschrieben!");
+  await expectInert(page, "done screen");
+});
+
+test("the receipt viewer never turns its address into markup or a script link", async ({ page, baseURL }) => {
+  await watchForPayloads(page, baseURL);
+  for (const payload of PAYLOADS) {
+    for (const src of [payload, `https://receipts.sumup.com/r/1${payload}`]) {
+      await page.goto(`/schueler-portal/sumup-receipt-viewer.html?src=${encodeURIComponent(src)}`);
+      await expect(page.locator("#viewer")).not.toBeEmpty();
+      await expectInert(page, src);
+    }
+  }
+});

@@ -264,9 +264,9 @@ test.describe("calendar", () => {
     await slotButton(page, 7001).click();
     await expect(slotButton(page, 7001)).toHaveText("✓ Angefragt");
     await page.locator('.nav-btn[data-view="profile"]').click();
-    await expect(page.locator("#content .view-head h2")).toHaveCount(0);
+    await expect(page.locator("#content .view-head h2")).toHaveText("Profil");
     await page.clock.runFor(3000);
-    await expect(page.locator("#content .view-head h2")).toHaveCount(0);
+    await expect(page.locator("#content .view-head h2")).toHaveText("Profil");
     expect(erp.controls.requests("GET", "/api/student/slot-list")).toHaveLength(1);
   });
 

@@ -3,7 +3,7 @@
 // build loads GET /api/me/probe, whose outcome each test sets with a fault.
 import type { Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
-import { portalAuth } from "../../../fake-erp/routes/portal-auth.ts";
+import { chatStore, postChatMessage } from "../../../fake-erp/chat.ts";
 import { expect, test } from "../fixtures.ts";
 import { openHarness } from "../support/portal-harness.ts";
 import { LENA, openPortalAs } from "../support/portal.ts";
@@ -203,7 +203,10 @@ test.describe("unread badge", () => {
     { unread: 12, text: "9+" },
   ]) {
     test(`${unread} unread shows "${text}"`, async ({ page, erp }) => {
-      portalAuth(erp).unread[101] = unread;
+      chatStore(erp)[101] = { student_id: 101, messages: [] };
+      for (let i = 0; i < unread; i += 1) {
+        postChatMessage(erp, 101, { author_role: "office", author_name: "Büro", body: `Nachricht ${i + 1}` });
+      }
       await openPortalAs(page, erp, LENA);
       const badge = page.locator("#moreBadge");
       if (unread > 0) await expect(badge).toBeVisible();

@@ -34,6 +34,17 @@ const WRONG_TYPES = {
   starts_at: 5,
   ends_at: [],
   user: 7,
+  balance: [],
+  invoices: "x",
+  payableAppointments: { id: 1 },
+  stripeLessonPaymentsAvailable: "yes",
+  request: "x",
+  onlinePaymentAvailable: "yes",
+  slots: {},
+  bookings: 3,
+  code: {},
+  referrals: "x",
+  totalBonus: "viel",
 };
 const WRONG_ITEMS = { items: [5, "x", null, [], { id: {}, starts_at: {}, ends_at: 3, status: [], lesson_kind: 9 }] };
 

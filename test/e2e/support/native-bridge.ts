@@ -92,9 +92,15 @@ export async function installNativeBridge(page: Page, options: NativeBridgeOptio
     };
     const save = (r: BridgeRecord) => sessionStorage.setItem(s.key, JSON.stringify(r));
     save(load());
+    // Bytes (a PDF handed to the app) are recorded by their length and first characters.
+    const plain = (a: unknown) => {
+      const bytes =
+        a instanceof ArrayBuffer ? new Uint8Array(a) : ArrayBuffer.isView(a) ? new Uint8Array(a.buffer) : null;
+      return bytes ? { byteLength: bytes.byteLength, head: String.fromCharCode(...bytes.slice(0, 5)) } : a;
+    };
     const record = (member: string, args: unknown[]) => {
       const r = load();
-      r.calls.push({ member, args: JSON.parse(JSON.stringify(args ?? [])) });
+      r.calls.push({ member, args: JSON.parse(JSON.stringify((args ?? []).map(plain))) });
       save(r);
     };
     const answer = async (member: string, args: unknown[]) => {

@@ -71,10 +71,10 @@ describe("the precache list", () => {
       ),
     ].map((r) => new URL(r, BASE).href);
     const imports = [...css.matchAll(/@import\s+"([^"]+)"/g)].map((m) => new URL(m[1], `${BASE}style.css`).href);
-    return [`${BASE}index.html`, ...refs, ...imports].sort();
+    return [`${BASE}index.html`, `${BASE}sumup-receipt-viewer.html`, ...refs, ...imports].sort();
   }
 
-  it("names exactly what the page loads, version query included", () => {
+  it("names exactly what the page loads, version query included, and the receipt viewer page", () => {
     expect(PRECACHE_URLS.map((u) => new URL(u, BASE).href).sort()).toEqual(pageLoads());
   });
 });
