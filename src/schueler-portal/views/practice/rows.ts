@@ -7,6 +7,7 @@ import { type Modal, openModal } from "../../ui/modal.ts";
 import { type Appointment, appointmentPlaceTeacherMeta, labelLessonKind } from "../training/appointment-format.ts";
 import type { TrainingRecord } from "../training/basics.ts";
 import { appointmentDisplayTitle } from "../training/cards.ts";
+import { recordsOf } from "../extras/values.ts";
 
 /** A documented driving lesson (GET /api/me/lessons); a set `locked_at` marks it as confirmed. */
 export interface Lesson extends Appointment {
@@ -92,13 +93,9 @@ export function lessonStatusText(lesson: Lesson | null | undefined): string {
   return "dokumentiert";
 }
 
-function isRecord<T>(v: unknown): v is T {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
 /** Lessons (or pending confirmations) of a practical kind. */
 export function practicalOnly<T extends Lesson>(items: readonly unknown[]): T[] {
-  return items.filter(isRecord<T>).filter((l) => textOf(l.lesson_kind).startsWith("practical"));
+  return (recordsOf(items) as T[]).filter((l) => textOf(l.lesson_kind).startsWith("practical"));
 }
 
 function startTime(entry: Lesson): number {
@@ -129,8 +126,7 @@ function appointmentKindText(a: Appointment): string {
 
 /** The first two practical appointments of the answer, in its order (no date test, no sorting). */
 export function nextPracticalAppointments(items: readonly unknown[]): Appointment[] {
-  return items
-    .filter(isRecord<Appointment>)
+  return (recordsOf(items) as Appointment[])
     .filter((a) => appointmentKindText(a).toLowerCase().includes("practical"))
     .slice(0, 2);
 }
@@ -176,7 +172,7 @@ function summaryLine(s: LessonSummary): Html {
 /** The summaries of an answer, newest first as the server gives them. */
 export function summariesOf(answer: { items?: unknown } | null | undefined): LessonSummary[] {
   const items = answer?.items;
-  return Array.isArray(items) ? items.filter(isRecord<LessonSummary>) : [];
+  return recordsOf(items) as LessonSummary[];
 }
 
 let olderSummaries: LessonSummary[] = [];

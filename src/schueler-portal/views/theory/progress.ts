@@ -4,6 +4,7 @@
 import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { fmt, num, pct, textOf } from "../../core/format.ts";
 import type { TrainingRecord } from "../training/basics.ts";
+import { recordsOf } from "../extras/values.ts";
 
 /** One theory topic of a training (GET /api/me/theory-progress). */
 export interface TheoryProgressRow {
@@ -51,9 +52,7 @@ export function topicGroups(
   training: TrainingRecord | null | undefined,
 ): TopicGroups {
   const id = training?.id;
-  const list = (Array.isArray(rows) ? rows : []).filter(
-    (r): r is TheoryProgressRow => !!r && typeof r === "object" && !Array.isArray(r),
-  );
+  const list = recordsOf(rows) as TheoryProgressRow[];
   const mine = hasValue(id) ? list.filter((r) => String(r.training_record_id) === String(id)) : list;
   // Array sort is stable: rows of equal order keep the answer's order.
   const sorted = [...mine].sort((a, b) => num(a.sort_order) - num(b.sort_order));

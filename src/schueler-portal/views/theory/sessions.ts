@@ -9,6 +9,7 @@ import { state } from "../../core/state.ts";
 import { toast } from "../../core/toast.ts";
 import { render } from "../../frame/frame.ts";
 import { formatSessionBranch } from "../training/appointment-format.ts";
+import { recordsOf } from "../extras/values.ts";
 
 /** A bookable theory class (GET /api/me/theory-sessions). */
 export interface PortalTheorySession {
@@ -69,10 +70,6 @@ function startOf(entry: { starts_at?: unknown }): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-function isRecord<T>(v: unknown): v is T {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
 /**
  * The classes to offer, in the answer's order: not booked by the student, at the chosen branch
  * (when one is chosen) and starting no later than the window's end (a class starting exactly at
@@ -85,10 +82,10 @@ export function availableSessions(
   windowFilter: unknown,
   now: Date = new Date(),
 ): PortalTheorySession[] {
-  const booked = new Set(bookings.filter(isRecord<PortalTheoryBooking>).map((b) => String(b.session_id)));
+  const booked = new Set((recordsOf(bookings) as PortalTheoryBooking[]).map((b) => String(b.session_id)));
   const branch = typeof branchFilter === "string" ? branchFilter : "";
   const end = windowEnd(windowFilter, now);
-  return sessions.filter(isRecord<PortalTheorySession>).filter((s) => {
+  return (recordsOf(sessions) as PortalTheorySession[]).filter((s) => {
     if (booked.has(String(s.id))) return false;
     if (branch && String(s.branch_id) !== branch) return false;
     const start = startOf(s);
@@ -126,7 +123,7 @@ function sessionRow(s: PortalTheorySession): Html {
 }
 
 export function renderBookedSessions(bookings: readonly unknown[]): Html {
-  const rows = bookings.filter(isRecord<PortalTheoryBooking>);
+  const rows = recordsOf(bookings) as PortalTheoryBooking[];
   return html`<section class="card theory-sessions-card theory-booked"><h3>Gebuchte Theoriestunden</h3>${
     rows.length
       ? html`<ul class="session-list">${rows.map(bookingRow)}</ul>`
@@ -146,7 +143,7 @@ export function renderAvailableSessions(sessions: readonly PortalTheorySession[]
 export function renderTheoryFilters(branches: readonly unknown[]): Html {
   const chosenBranch = state.theoryBranchFilter ?? "";
   const chosenWindow = theoryWindow(state.theoryWindowFilter);
-  const branchOptions = branches.filter(isRecord<Branch>).map((b) => {
+  const branchOptions = (recordsOf(branches) as Branch[]).map((b) => {
     const id = textOf(b.id);
     return html`<option value="${id}"${id === chosenBranch ? html` selected` : ""}>${textOf(b.name)}</option>`;
   });

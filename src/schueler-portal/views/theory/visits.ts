@@ -3,6 +3,7 @@
 import { type Html, html } from "../../../common/html.ts";
 import { fmt, num, textOf, toDate } from "../../core/format.ts";
 import { type Modal, openModal } from "../../ui/modal.ts";
+import { recordsOf } from "../extras/values.ts";
 
 /** A theory class the student attended, missed or that was called off (GET /api/me/theory-visits). */
 export interface TheoryVisit {
@@ -27,7 +28,7 @@ let visitsById = new Map<string, TheoryVisit>();
 
 /** The visits of an answer (entries that are records), remembered by id for their rows. */
 export function rememberVisits(items: readonly unknown[]): TheoryVisit[] {
-  const list = items.filter((v): v is TheoryVisit => !!v && typeof v === "object" && !Array.isArray(v));
+  const list = recordsOf(items) as TheoryVisit[];
   visitsById = new Map();
   for (const v of list) {
     const id = textOf(v.id);
