@@ -513,9 +513,12 @@ export function seedLessons(): Record<number, LessonRow[]> {
         locked_at: isoAt(-9, "18:02"),
         confirmation: null,
       },
-      lesson(8991, LENA, -16, "practical_night", { confirmation_status: "disputed", locked_at: null }),
-      lesson(8992, LENA, -23, "practical_highway"),
-      lesson(8993, LENA, -30, "practical_normal"),
+    ],
+    // Mia drove her special drives: one of them disputed, the others confirmed.
+    [MIA]: [
+      lesson(8991, MIA, -16, "practical_night", { confirmation_status: "disputed", locked_at: null }),
+      lesson(8992, MIA, -23, "practical_highway"),
+      lesson(8993, MIA, -30, "practical_normal"),
     ],
     // Noah has finished: many confirmed lessons, a few of each special kind, and his theory test.
     [NOAH]: [

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { trainingStore } from "../../../fake-erp/routes/portal-training.ts";
 import { expect, test } from "../fixtures.ts";
-import { JONAS, LENA, NOAH, openPortalAs } from "../support/portal.ts";
+import { JONAS, LENA, MIA, NOAH, openPortalAs } from "../support/portal.ts";
 import { expectSignedIn, getPaths, openTab } from "./helpers.ts";
 
 const DAY = 86_400_000;
@@ -42,15 +42,38 @@ test.describe("practice tab", () => {
     await expect(page.locator("#content .stat-card .stat-value")).toHaveText(["18", "14", "4"]);
     await expect(page.locator("#content .practice-appointments .practice-row")).toHaveCount(2);
     await expect(page.locator("#content .simulator-teaser")).toHaveAttribute("data-placement", "practice");
-    // Newest first: the two pending lessons, then the confirmed and the disputed ones.
+    // Newest first: the two pending lessons, then the confirmed one.
     await expect(lessons(page).locator(".practice-status")).toHaveText([
       "wartet auf Bestätigung",
       "wartet auf Bestätigung",
       "bestätigt",
+    ]);
+  });
+
+  test("a student with every special drive done: routine step, green readiness, a disputed lesson in review", async ({
+    page,
+    erp,
+  }) => {
+    await page.addInitScript(() => {
+      for (const kind of ["theory", "practice"]) localStorage.setItem(`student_milestone_${kind}_3103`, "seen");
+    });
+    await openPortalAs(page, erp, MIA);
+    await openTab(page, "practice");
+    await expect(page.locator("#content .practice-hero h2")).toHaveText("38 Fahrstunden dokumentiert");
+    await expect(page.locator("#content .practice-hero")).toContainText("Alle Pflicht-Sonderfahrten abgeschlossen");
+    await expect(page.locator("#content .practice-step")).toHaveClass(/tone-green/);
+    await expect(page.locator("#content .practice-step h3")).toHaveText("Prüfungsroutine aufbauen");
+    await expect(page.locator("#content .readiness-panel")).toHaveClass(/tone-green/);
+    await expect(page.locator("#content .readiness-panel h3")).toHaveText("Pflicht erfüllt");
+    await expect(lessons(page).locator(".practice-status")).toHaveText([
+      "wartet auf Bestätigung",
       "in Klärung",
       "bestätigt",
       "bestätigt",
     ]);
+    await expect(lessons(page).locator(".practice-row").nth(1)).toHaveClass(/tone-yellow/);
+    await expect(lessons(page).locator(".practice-row").nth(2)).toHaveClass(/tone-pink/);
+    await expect(page.locator("#content .feedback-line")).toHaveText("Beleuchtungsfahrt · Fahrlehrer");
   });
 
   test("a pending lesson is confirmed from its row and the tab is drawn again", async ({ page, erp }) => {
@@ -184,7 +207,7 @@ test.describe("practice tab", () => {
       status: 401,
       shows: async (page) => {
         await expect(lessons(page).locator("[data-practice-confirm]")).toHaveCount(0);
-        await expect(lessons(page).locator(".practice-row")).toHaveCount(4);
+        await expect(lessons(page).locator(".practice-row")).toHaveCount(1);
       },
     },
     {
@@ -209,7 +232,7 @@ test.describe("practice tab", () => {
       shows: async (page) => {
         await expect(page.locator("#content .soft-error")).toContainText("Praxisdaten teilweise aus Cache");
         // The fallback training has no counters: the listed lessons make the total.
-        await expect(page.locator("#content .practice-hero h2")).toHaveText("4 Fahrstunden dokumentiert");
+        await expect(page.locator("#content .practice-hero h2")).toHaveText("1 Fahrstunden dokumentiert");
       },
     },
   ];
