@@ -32,7 +32,7 @@ export interface Erp {
   stores: Stores;
   sessions: Sessions;
   controls: Controls;
-  /** Back to the seed: records, sessions, faults, log, hostile mode (the CSP switch stays). */
+  /** Back to the seed: records, sessions, faults, log, hostile mode, sync plan (the CSP switch stays). */
   reset(): void;
 }
 
@@ -53,6 +53,7 @@ export function createErp(options: ErpOptions = {}): Erp {
       controls.clearFaults();
       controls.clearLog();
       controls.hostile = null;
+      controls.syncPlan = null;
     },
   };
 

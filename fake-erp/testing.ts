@@ -39,11 +39,23 @@ export interface HostileMode {
   skipKeys: string[];
 }
 
+/**
+ * How the WinDrive runs started from now on end, counted in status reads instead of time so that a
+ * test on a paused page clock sees the same outcome: the run reports `status` from its `reads`-th
+ * status read on ("running": it never ends by itself).
+ */
+export interface SyncPlan {
+  status: "success" | "partial" | "failed" | "running";
+  reads: number;
+}
+
 export interface Controls {
   faults: Fault[];
   log: LoggedRequest[];
   hostile: HostileMode | null;
   csp: boolean;
+  /** Null: runs end by the clock, as the stand-in's demo does. */
+  syncPlan: SyncPlan | null;
   addFault(f: Fault): void;
   clearFaults(): void;
   clearLog(): void;
@@ -79,6 +91,7 @@ export function createControls(): Controls {
     log: [],
     hostile: null,
     csp: false,
+    syncPlan: null,
     addFault(f) {
       ctl.faults.push({ ...f, method: (f.method || "*").toUpperCase() });
     },
@@ -235,6 +248,11 @@ export function registerControlRoutes(app: Hono, ctl: Controls, reset: () => voi
     const body = (await c.req.json().catch(() => ({}))) as Partial<HostileMode> & { on?: boolean };
     ctl.hostile =
       body.on === false ? null : { payloads: body.payloads ?? DEFAULT_HOSTILE_PAYLOADS, skipKeys: body.skipKeys ?? [] };
+    return c.json({ ok: true });
+  });
+  app.post("/__fake/sync", async (c: Context) => {
+    const body = (await c.req.json().catch(() => ({}))) as Partial<SyncPlan>;
+    ctl.syncPlan = body.status ? { status: body.status, reads: Math.max(1, Number(body.reads) || 1) } : null;
     return c.json({ ok: true });
   });
   app.post("/__fake/csp", async (c: Context) => {

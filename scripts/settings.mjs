@@ -32,6 +32,11 @@ export const SETTINGS = [
     "https://theorie.fahrschule-orvendal.de",
     "web address of the theory companion app (learning page)",
   ],
+  [
+    "WINDRIVE_API_URL",
+    "https://api.windrive.de/api/v1",
+    "base address of the WinDrive cloud API that the console's sync view names when the server lacks its access data",
+  ],
   ["MAP_CENTER", "52.5200,13.4050", "training map default centre as latitude,longitude"],
   [
     "MAP_TILE_URL",

@@ -6,11 +6,13 @@ import { requireStaff } from "../people.ts";
 import type { AuditEntry } from "../seed/admin.ts";
 import { pushConfig } from "./common.ts";
 import { adminStore } from "./admin-store.ts";
+import { advanceSyncRuns } from "./admin-sync.ts";
 
 const MB = 1024 * 1024;
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 function systemOverview(erp: Erp) {
+  advanceSyncRuns(erp);
   const store = adminStore(erp);
   const mem = process.memoryUsage();
   const log = erp.controls.log;

@@ -6,6 +6,9 @@ import { people, requireStaff } from "../people.ts";
 import type { Branch, StaffAccount, StudentAccount } from "../seed/people.ts";
 import { registerMonitor } from "./admin-monitor.ts";
 import { adminStore, recordAudit } from "./admin-store.ts";
+import { trainingStore } from "./portal-training.ts";
+import { scheduling } from "../scheduling.ts";
+import { classTime, theoryStore } from "../theory.ts";
 
 export function consoleUser(s: StaffAccount) {
   return { role: s.role, name: s.name, email: s.email };
@@ -35,14 +38,84 @@ function mondayOfThisWeek(): string {
   return dayOffset(-back, now);
 }
 
+const hhmmss = (d: Date) => `${d.toTimeString().slice(0, 8)}`;
+
+/** The office's kind of a portal calendar entry: the type keys for lessons, tests and classes, else its own title. */
+function appointmentType(a: Record<string, unknown>): string {
+  const kind = String(a.lesson_kind ?? a.kind ?? "");
+  if (kind === "theory") return "theory";
+  if (kind === "theory_test") return "exam_theory";
+  if (kind === "practical_test") return "exam_practical";
+  if (kind.startsWith("practical") || kind === "first_lesson") return "driving_lesson";
+  return String(a.title ?? (kind || "Termin"));
+}
+
+interface OfficeAppointment {
+  at: Date;
+  appointment_type: string;
+  appointment_date: string;
+  start_time: string;
+  first_name: string | null;
+  last_name: string | null;
+  instructor: string | null;
+  branch: string | null;
+  topic: string | null;
+}
+
+/** Every appointment not cancelled: the students' calendar entries and the theory classes. */
+function officeAppointments(erp: Erp): OfficeAppointment[] {
+  const list: OfficeAppointment[] = [];
+  const students = people(erp).students;
+  for (const [id, rows] of Object.entries(trainingStore(erp).appointments)) {
+    const s = students.find((x) => x.id === Number(id));
+    for (const a of rows) {
+      if (a.status === "cancelled") continue;
+      const at = new Date(a.starts_at);
+      list.push({
+        at,
+        appointment_type: appointmentType(a),
+        appointment_date: dayOffset(0, at),
+        start_time: hhmmss(at),
+        first_name: s?.first_name ?? null,
+        last_name: s?.last_name ?? null,
+        instructor: typeof a.instructor_name === "string" ? a.instructor_name : null,
+        branch: typeof a.branch_name === "string" ? a.branch_name : (s?.branch_name ?? null),
+        topic: typeof a.theory_topic_name === "string" ? a.theory_topic_name : null,
+      });
+    }
+  }
+  const theory = theoryStore(erp);
+  for (const cls of theory.classes) {
+    if (cls.is_cancelled) continue;
+    const topic = theory.topics.find((t) => t.id === cls.topic_id);
+    list.push({
+      at: classTime(cls),
+      appointment_type: "theory",
+      appointment_date: cls.session_date,
+      start_time: cls.start_time,
+      first_name: null,
+      last_name: null,
+      instructor: cls.instructor,
+      branch: cls.branch,
+      topic: topic ? `Thema ${topic.topic_number} · ${topic.title}` : null,
+    });
+  }
+  return list.sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+/** The dashboard's figures, counted from the records of every family as they stand now. */
 function dashboard(erp: Erp) {
   const store = adminStore(erp);
   const { students: all, employees } = people(erp);
+  const team = scheduling(erp);
   const students = all.filter((s) => s.role === "student" && !s.archived);
   const monday = mondayOfThisWeek();
   const today = dayOffset(0);
+  const now = Date.now();
   const activated = students.filter((s) => s.password !== null);
   const recent = [...students].sort((a, b) => b.registered_at.localeCompare(a.registered_at)).slice(0, 5);
+  const appointments = officeAppointments(erp);
+  const queue = [...store.chatQueue].sort((a, b) => b.last_message_at.localeCompare(a.last_message_at));
   return {
     stats: {
       total_students: students.length,
@@ -50,15 +123,13 @@ function dashboard(erp: Erp) {
       active_students: students.filter((s) => s.stage === "mid" || s.stage === "exam_due").length,
       new_signups_week: students.filter((s) => s.registered_at >= monday).length,
       pending_activations: students.filter((s) => s.activation_code !== null).length,
-      today_appointments: store.appointments.filter((a) => a.appointment_date === today).length,
+      today_appointments: appointments.filter((a) => a.appointment_date === today).length,
       emails_today: store.signals.emails_today,
     },
     roleSignals: {
-      pending_absences: store.signals.pending_absences,
-      pending_overtime: store.signals.pending_overtime,
-      unread_student_chats: store.chatQueue
-        .filter((q) => q.source === "student")
-        .reduce((sum, q) => sum + q.unread_count, 0),
+      pending_absences: team.absences.filter((a) => a.status === "pending").length,
+      pending_overtime: team.overtime.filter((o) => o.status === "pending").length,
+      unread_student_chats: queue.filter((q) => q.source === "student").reduce((sum, q) => sum + q.unread_count, 0),
       active_employees: employees.filter((e) => e.is_active).length,
     },
     recentStudents: recent.map((s) => ({
@@ -73,9 +144,12 @@ function dashboard(erp: Erp) {
       license_class: s.license_class,
       created_at: new Date(`${s.registered_at}T10:00:00`).toISOString(),
     })),
-    upcomingAppointments: store.appointments,
+    upcomingAppointments: appointments
+      .filter((a) => a.at.getTime() >= now)
+      .slice(0, 6)
+      .map(({ at: _at, ...rest }) => rest),
     recentActivities: store.audit.slice(0, 6),
-    liveChatQueue: store.chatQueue,
+    liveChatQueue: queue.filter((q) => q.unread_count > 0),
   };
 }
 

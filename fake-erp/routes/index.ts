@@ -2,6 +2,8 @@
 // it keeps its records in its own store (see store.ts) and reads the shared people via people.ts.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
+import * as adminStudents from "./admin-students.ts";
+import * as adminSync from "./admin-sync.ts";
 import * as admin from "./admin.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
@@ -27,6 +29,8 @@ export const FAMILIES = {
   portalHome,
   portalTheory,
   admin,
+  adminStudents,
+  adminSync,
   employee,
   studentApp,
   theoryAdmin,

@@ -26,9 +26,14 @@ export interface SyncRun {
   started_at: string;
   finished_at: string | null;
   status: string;
+  students_found: number;
   students_created: number;
   students_updated: number;
   students_failed: number;
+  appointments_synced: number;
+  theory_synced: number;
+  driving_synced: number;
+  payments_synced: number;
 }
 
 export interface SlowRequest {
@@ -257,28 +262,61 @@ export function seedAuditLog(): AuditEntry[] {
   }));
 }
 
+/** Newest first: last night's run, a manual run with failures, a run WinDrive refused, older nights. */
 export function seedSyncRuns(): SyncRun[] {
+  const run = (
+    id: number,
+    sync_type: string,
+    days: number,
+    from: string,
+    to: string,
+    status: string,
+    counts: Partial<SyncRun>,
+  ): SyncRun => ({
+    id,
+    sync_type,
+    started_at: isoAt(days, from),
+    finished_at: isoAt(days, to),
+    status,
+    students_found: 0,
+    students_created: 0,
+    students_updated: 0,
+    students_failed: 0,
+    appointments_synced: 0,
+    theory_synced: 0,
+    driving_synced: 0,
+    payments_synced: 0,
+    ...counts,
+  });
   return [
-    {
-      id: 77,
-      sync_type: "nightly",
-      started_at: isoAt(0, "03:00"),
-      finished_at: isoAt(0, "03:04"),
-      status: "success",
+    run(77, "nightly", 0, "03:00", "03:04", "success", {
+      students_found: 39,
       students_created: 2,
       students_updated: 37,
-      students_failed: 0,
-    },
-    {
-      id: 76,
-      sync_type: "manual",
-      started_at: isoAt(-5, "08:05"),
-      finished_at: isoAt(-5, "08:09"),
-      status: "partial",
-      students_created: 0,
+      appointments_synced: 64,
+      theory_synced: 118,
+      driving_synced: 41,
+      payments_synced: 12,
+    }),
+    run(76, "manual", -5, "08:05", "08:09", "partial", {
+      students_found: 32,
       students_updated: 29,
       students_failed: 3,
-    },
+      appointments_synced: 51,
+      theory_synced: 96,
+      driving_synced: 33,
+      payments_synced: 7,
+    }),
+    run(75, "single", -6, "11:42", "11:42", "failed", { students_found: 1, students_failed: 1 }),
+    run(74, "nightly", -6, "03:00", "03:05", "success", {
+      students_found: 36,
+      students_created: 1,
+      students_updated: 35,
+      appointments_synced: 58,
+      theory_synced: 104,
+      driving_synced: 38,
+      payments_synced: 9,
+    }),
   ];
 }
 

@@ -7,6 +7,7 @@ declare const __SETTINGS__: {
   PLAY_STORE_URL: string;
   RECEIPT_HOSTS: string;
   THEORY_APP_URL: string;
+  WINDRIVE_API_URL: string;
   MAP_CENTER: string;
   MAP_TILE_URL: string;
   MAP_TILE_ATTRIBUTION: string;
@@ -22,6 +23,7 @@ export const RECEIPT_HOSTS: readonly string[] = __SETTINGS__.RECEIPT_HOSTS.split
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean);
 export const THEORY_APP_URL = __SETTINGS__.THEORY_APP_URL;
+export const WINDRIVE_API_URL = __SETTINGS__.WINDRIVE_API_URL;
 export const MAP_CENTER: readonly [number, number] = (() => {
   const [lat, lng] = __SETTINGS__.MAP_CENTER.split(",").map(Number);
   return [Number.isFinite(lat) ? lat : 52.52, Number.isFinite(lng) ? lng : 13.405] as const;

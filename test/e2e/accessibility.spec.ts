@@ -3,7 +3,7 @@
 // critical violation fails. The views are read from the pages themselves (the portal's view table,
 // the console's and the employee portal's navigation), so a view added later is checked without a
 // change here.
-import { readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
@@ -40,15 +40,21 @@ function sitePages(dir = "dist"): string[] {
   });
 }
 
-test("every page of the site as first opened", async ({ page }) => {
-  const pages = sitePages();
-  expect(pages).toContain("/schueler-portal/");
-  for (const path of pages) {
+// One test per page, so a slow or failing page names itself and the rest still run. The list is
+// read when the file loads, from the dist/ that `npm test` builds first.
+const SITE_PAGES = existsSync("dist") ? sitePages() : [];
+
+test("the built site has its pages", () => {
+  expect(SITE_PAGES, "build dist/ first").toContain("/schueler-portal/");
+});
+
+for (const path of SITE_PAGES) {
+  test(`page ${path} as first opened`, async ({ page }) => {
     await page.goto(path);
     await page.waitForLoadState("networkidle");
     await check(page, path);
-  }
-});
+  });
+}
 
 test("student portal: every sign-in pane", async ({ page }) => {
   await page.goto("/schueler-portal/");

@@ -4,12 +4,13 @@
 import { type Html, html, htmlList } from "../../common/html.ts";
 import { isSuperadmin } from "../core/access.ts";
 import { adminApi } from "../core/api.ts";
-import { formatDashboardDate } from "../core/dates.ts";
+import { formatDashboardDate, toDate } from "../core/dates.ts";
 import { drawById } from "../core/draw.ts";
 import {
   type AuditEntry,
   buildDashboardSparkline,
   formatDashboardActivityText,
+  formatDashboardAppointmentType,
   getDashboardInitials,
 } from "../core/format.ts";
 import { getAppIconMarkup, renderMetricChip, renderStatusChip, type Tone } from "../core/render.ts";
@@ -36,11 +37,23 @@ interface LiveChatQueueEntry {
   unread_count?: number;
 }
 
+/** An appointment as the office's dashboard lists it. */
+export interface UpcomingAppointment {
+  appointment_type?: string;
+  appointment_date?: string;
+  start_time?: string;
+  first_name?: string;
+  last_name?: string;
+  instructor?: string;
+  branch?: string;
+  topic?: string;
+}
+
 export interface DashboardSummary {
   stats?: Record<string, unknown>;
   roleSignals?: Record<string, unknown>;
   recentStudents?: DashboardStudent[];
-  upcomingAppointments?: unknown[];
+  upcomingAppointments?: UpcomingAppointment[];
   recentActivities?: AuditEntry[];
   liveChatQueue?: LiveChatQueueEntry[];
 }
@@ -62,12 +75,15 @@ function figures(d: DashboardSummary) {
     newSignups: count(s.new_signups_week),
     todayAppointments: count(s.today_appointments),
     emailsToday: count(s.emails_today),
-    activeStudents: count(s.active_students),
     pendingAbsences: count(r.pending_absences),
     pendingOvertime: count(r.pending_overtime),
     unreadChats: count(r.unread_student_chats),
     activeEmployees: count(r.active_employees),
+    activeStudents: count(s.active_students),
     activationRate: pct(activated, total),
+    inTrainingRate: pct(count(s.active_students), total),
+    notActivated,
+    notActivatedShare: pct(notActivated, total),
     openActivations: pending !== 0 ? pending : notActivated,
     openApprovals: count(r.pending_absences) + count(r.pending_overtime),
   };
@@ -289,6 +305,134 @@ function renderLiveChat(queue: unknown[]): Html {
   });
 }
 
+function renderInsights(f: Figures): Html {
+  const rows: [string, number, Tone, string][] = [
+    ["Aktivierungsquote", f.activationRate, f.activationRate >= 50 ? "green" : "yellow", `${f.activationRate}%`],
+    ["In Ausbildung", f.inTrainingRate, "cyan", `${f.activeStudents} (${f.inTrainingRate}%)`],
+    ["Nicht aktiviert", f.notActivatedShare, f.notActivated > 0 ? "yellow" : "green", String(f.notActivated)],
+  ];
+  return htmlList(
+    rows,
+    ([label, percent, tone, value]) => html`<div class="dash-progress-row is-${tone}">
+      <div class="dash-progress-head"><span>${label}</span><strong class="dash-progress-value">${value}</strong></div>
+      <div class="dash-progress-bar" role="progressbar" aria-label="${label}" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${Math.min(
+        100,
+        Math.max(0, percent),
+      )}"><span style="width: ${Math.min(100, Math.max(0, percent))}%"></span></div>
+    </div>`,
+  );
+}
+
+/** The icon of an appointment's kind: the type's German words decide, exams first. */
+export function getDashboardAppointmentIcon(type: unknown): string {
+  const t = textOf(type).toLowerCase();
+  if (t.includes("prüfung")) return "documents";
+  if (t.includes("theorie")) return "theory";
+  if (t.includes("fahr") || t.includes("praxis")) return "instructors";
+  return "team";
+}
+
+const hasBothNames = (a: UpcomingAppointment) => textOf(a.first_name) !== "" && textOf(a.last_name) !== "";
+
+/** The person, then branch and topic when set, joined by " · "; the school's name when nobody is known. */
+export function formatDashboardAppointmentSubtitle(entry: UpcomingAppointment): string {
+  const a = recordOf(entry) as UpcomingAppointment;
+  const branch = textOf(a.branch);
+  const person = hasBothNames(a) ? `${textOf(a.first_name)} ${textOf(a.last_name)}` : textOf(a.instructor);
+  const parts = [person || (branch ? "" : "Fahrschule Orvendal"), branch, textOf(a.topic)].filter(Boolean);
+  return parts.join(" · ");
+}
+
+const WEEKDAY_DATE = new Intl.DateTimeFormat("de-DE", { weekday: "short", day: "2-digit", month: "2-digit" });
+
+/** "Mo., 03.02. · 14:30"; "—" without a date, no time part without a start time. */
+export function formatDashboardAppointmentTime(entry: UpcomingAppointment): string {
+  const a = recordOf(entry) as UpcomingAppointment;
+  const day = toDate(textOf(a.appointment_date).slice(0, 10));
+  const date = day ? WEEKDAY_DATE.format(day) : "—";
+  const start = textOf(a.start_time).slice(0, 5);
+  return start ? `${date} · ${start}` : date;
+}
+
+function renderAppointments(entries: unknown[]): Html {
+  if (!entries.length) return html`<div class="empty-state">Keine anstehenden Termine.</div>`;
+  return htmlList(entries, (entry) => {
+    const a = recordOf(entry) as UpcomingAppointment;
+    const who = hasBothNames(a) ? `${textOf(a.first_name)} ${Array.from(textOf(a.last_name))[0]}.` : "";
+    return html`<div class="feed-item">
+        <span class="feed-icon">${getAppIconMarkup(getDashboardAppointmentIcon(a.appointment_type))}</span>
+        <div class="feed-text"><strong>${formatDashboardAppointmentType(a.appointment_type)}</strong><small>${formatDashboardAppointmentSubtitle(
+          a,
+        )}</small><small>${formatDashboardAppointmentTime(a)}</small></div>
+        <span class="feed-time">${who}</span>
+      </div>`;
+  });
+}
+
+/** A quick action: the new-student dialog, or a view link. */
+type QuickAction = [label: string, icon: string, target: { action: string } | { view: string }];
+
+function quickActions(): QuickAction[] {
+  const newStudent: QuickAction = ["Neuer Schüler", "students", { action: "open-new-student-modal" }];
+  const view = (label: string, icon: string, name: string): QuickAction => [label, icon, { view: name }];
+  return isSuperadmin()
+    ? [
+        newStudent,
+        view("Dienstplan", "team", "team"),
+        view("Theorie", "theory", "theory"),
+        view("Sync prüfen", "sync", "sync"),
+        view("Dokumente", "documents", "documents"),
+        view("Live-Chat", "chat", "chat"),
+      ]
+    : [
+        view("Live-Chat", "chat", "chat"),
+        newStudent,
+        view("Dienstplan", "team", "team"),
+        view("Theorie", "theory", "theory"),
+        view("Dokumente", "documents", "documents"),
+        view("Nachrichten", "messages", "messages"),
+      ];
+}
+
+function renderQuickActions(): Html {
+  return htmlList(quickActions(), ([label, icon, target]) =>
+    "action" in target
+      ? html`<button type="button" class="dash-quick-action" data-action="${target.action}">${getAppIconMarkup(icon)}<span>${label}</span></button>`
+      : html`<button type="button" class="dash-quick-action" data-view-link="${target.view}">${getAppIconMarkup(icon)}<span>${label}</span></button>`,
+  );
+}
+
+function renderRoleHub(f: Figures): Html {
+  const superadmin = isSuperadmin();
+  const role = textOf(recordOf(state.adminInfo).role) || "admin";
+  const figures: [number, string][] = superadmin
+    ? [
+        [f.unreadChats, "Offene Chats"],
+        [f.openApprovals, "Team-Freigaben"],
+        [f.activeEmployees, "Aktive Mitarbeiter"],
+        [f.newSignups, "Anmeldungen Woche"],
+      ]
+    : [
+        [f.unreadChats, "Schüler-Chats"],
+        [f.todayAppointments, "Termine heute"],
+        [f.openActivations, "Offene Aktivierungen"],
+        [f.activeEmployees, "Aktive Mitarbeiter"],
+      ];
+  return html`<div class="dash-role-head">
+      <h3 class="dash-role-title">${superadmin ? "Superadmin-Fokus" : "Büro-Fokus"}</h3>
+      <span class="dash-role-badge">${getAppIconMarkup(superadmin ? "system" : "chat")}${role}</span>
+    </div>
+    <p class="dash-role-text">${
+      superadmin
+        ? "Heute stehen Systemlage, offene Schüler-Chats und Teamanfragen im Vordergrund. Kritische Sync- oder Monitoring-Signale sollten zuerst geprüft werden."
+        : "Dein Fokus liegt auf Live-Chat, Terminen und schnellen Antworten an Schüler und Team. Die wichtigsten Wege liegen direkt im Dashboard."
+    }</p>
+    <div class="dash-role-figures">${htmlList(
+      figures,
+      ([value, label]) => html`<div class="dash-role-figure"><strong>${value}</strong><span>${label}</span></div>`,
+    )}</div>`;
+}
+
 export function renderDashboard(data: DashboardSummary): void {
   const f = figures(data);
   const hero = document.getElementById("dashHero");
@@ -316,8 +460,12 @@ export function renderDashboard(data: DashboardSummary): void {
     ),
   );
   drawById("recentStudents", renderRecentStudents(listOf(data.recentStudents)));
+  drawById("dashboardInsights", renderInsights(f));
+  drawById("dashboardAppointments", renderAppointments(listOf(data.upcomingAppointments)));
   drawById("dashboardActivities", renderActivities(listOf(data.recentActivities)));
+  drawById("dashboardQuickActions", renderQuickActions());
   drawById("dashboardLiveChat", renderLiveChat(listOf(data.liveChatQueue)));
+  drawById("dashboardRoleHub", renderRoleHub(f));
 }
 
 /** Draws the given answer, or asks the server for one first (with the request function's error toast). */

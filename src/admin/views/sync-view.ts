@@ -8,7 +8,7 @@ export const syncView: ConsoleView = {
   subtitle: "Schnittstellenstatus, letzte Läufe und Synchronisationsqualität überwachen.",
   access: "all",
   render: () => {
-    loadSyncStatus();
+    void loadSyncStatus();
     return undefined;
   },
   actions: { "trigger-sync": () => triggerSync() },

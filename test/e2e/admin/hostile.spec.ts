@@ -2,7 +2,10 @@ import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
 import { CHEFIN, openConsoleAs } from "./console.ts";
 
-test("markup in every server text stays text: dashboard, identity, system and audit views", async ({ page, erp }) => {
+test("markup in every server text stays text: dashboard, identity, sync, system and audit views", async ({
+  page,
+  erp,
+}) => {
   await page.addInitScript(() => {
     (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
       (window as unknown as { __hits: string[] }).__hits = [
@@ -15,11 +18,15 @@ test("markup in every server text stays text: dashboard, identity, system and au
   await openConsoleAs(page, CHEFIN);
   await expect(page.locator("#sidebarIdentity")).toContainText("<img src=x");
   await expect(page.locator("#dashboardActivities .feed-item").first()).toBeVisible();
-  for (const view of ["system", "audit"]) {
+  for (const id of ["dashboardAppointments", "dashboardActivities", "dashboardLiveChat", "recentStudents"]) {
+    await expect(page.locator(`#${id}`)).toContainText("<");
+  }
+  for (const view of ["sync", "system", "audit"]) {
     await page.locator(`.nav-link[data-view="${view}"]`).click();
     await expect(page.locator(`#view-${view} tbody tr`).first()).toBeVisible();
   }
   await expect(page.locator("#auditLogTable")).toContainText("<svg onload=");
+  await expect(page.locator("#sync-history")).toContainText("<");
   // Values that end up in attributes (the chat queue's names) stay whole inside them.
   const names = await page
     .locator('#dashboardLiveChat [data-action="open-admin-chat"]')
@@ -122,6 +129,61 @@ test("markup in every scheduling text stays text: team tables, calendar, details
   await page.locator('#teamEmployeesTable [data-action="open-edit-employee-modal"]').first().click();
   await expect(page.locator("#modalContent h3")).toHaveText("Mitarbeiter bearbeiten");
   expect(await page.locator("#team-edit-first").inputValue()).toContain("<");
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});
+
+test("markup in every server text stays text: students, their dialogs, documents and the library", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role"] };
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="students"]').click();
+  const rows = page.locator("#students-tbody tr");
+  await expect(rows).toHaveCount(6);
+  await expect(page.locator("#students-tbody")).toContainText("<img src=x");
+  // Names travel whole through the row buttons' attributes into the dialogs.
+  const name =
+    (await rows
+      .first()
+      .locator('[data-action="open-reset-password-modal"], [data-action="unarchive-student"]')
+      .first()
+      .getAttribute("data-student-name")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => name.includes(p))).toBe(true);
+  await rows.first().locator('[data-action="confirm-delete-student"]').click();
+  await expect(page.locator("#modalContent strong")).toHaveText(name);
+  await page.keyboard.press("Escape");
+
+  await rows.first().locator('[data-action="open-edit-modal"]').click();
+  await expect(page.locator("#editFirstName")).toHaveValue(/<|`|'/);
+  const json = (await page.locator("#modalContent [data-student-json]").getAttribute("data-student-json")) ?? "";
+  expect(JSON.parse(json).first_name).toMatch(/<|`|'/);
+  await page.locator('#modalContent [data-action="open-antrag-modal"]').click();
+  await expect(page.locator("#modalContent .antrag-summary")).toContainText("<");
+  await page.keyboard.press("Escape");
+
+  await rows.first().locator('[data-action="open-manage-documents"]').click();
+  await expect(page.locator("#modalContent .document-card").first()).toContainText("<");
+  for (const href of await page
+    .locator("#modalContent .document-list a")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("href") ?? "")))
+    expect(href === "#" || href.startsWith("/") || href.startsWith("https://")).toBe(true);
+  await page.keyboard.press("Escape");
+
+  await page.locator('.nav-link[data-view="documents"]').click();
+  await expect(page.locator("#downloadsTable tr").first()).toContainText("</script>");
+  const hrefs = await page.locator("#downloadsTable a").evaluateAll((els) => els.map((el) => el.getAttribute("href")));
+  expect(hrefs.length).toBe(2);
+
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });

@@ -24,12 +24,12 @@ async function marker(page: Page, name: string) {
   return page.locator(`.leaflet-marker-pane .ov-stud-marker[title="${name}"]`);
 }
 
-// Opens a spot from the keyboard: once the sheet is open it may cover the next marker, which a
-// pointer click would then hit instead.
-async function openSpot(page: Page, name: string) {
+// Opens a spot from the keyboard, as a marker is a focusable button (once the sheet is open it may
+// also cover the next marker, which a pointer click would then miss).
+async function openSpot(page: Page, name: string, key: "Enter" | "Space" = "Enter") {
   const m = await marker(page, name);
   await m.focus();
-  await page.keyboard.press("Enter");
+  await page.keyboard.press(key);
 }
 
 test("the preview draws the demo data: 40 %, 14 of 35, seven compulsory spots open, no achievement", async ({
@@ -95,7 +95,7 @@ test("the sheet tells a spot's state; a click on the map closes it", async ({ pa
   await openSpot(page, "Filiale Mitte");
   await expect(page.locator("#sheet-status em")).toHaveText('"Sicher gefahren"');
 
-  await openSpot(page, "Prüfstelle Nord");
+  await openSpot(page, "Prüfstelle Nord", "Space");
   await expect(page.locator("#sheet-status")).toHaveAttribute("data-tone", "yellow");
   await expect(page.locator("#sheet-status")).toContainText("⚠️ Pflicht-Spot — noch offen");
 

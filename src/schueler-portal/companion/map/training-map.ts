@@ -228,6 +228,13 @@ export function renderMarkers(): void {
       keyboard: true,
     });
     marker.on("click", () => openSheet(area));
+    // The marker is a focusable button, but the map library opens nothing on Enter unless a popup
+    // is bound: Enter and Space open the sheet as a click does.
+    marker.on("keydown", (e: L.LeafletKeyboardEvent) => {
+      if (e.originalEvent.key !== "Enter" && e.originalEvent.key !== " ") return;
+      e.originalEvent.preventDefault();
+      openSheet(area);
+    });
     if (map) marker.addTo(map);
     state.markers.set(area.id, marker);
   }
