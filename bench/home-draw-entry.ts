@@ -4,8 +4,12 @@ import { createErp } from "../fake-erp/erp.ts";
 import { state } from "../src/schueler-portal/core/state.ts";
 import { drawOverview } from "../src/schueler-portal/views/home/dashboard.ts";
 import { loadOverviewData, type OverviewData } from "../src/schueler-portal/views/home/loads.ts";
+import { loadPractice, type PracticeData, practiceMarkup } from "../src/schueler-portal/views/practice.ts";
+import { loadTheory, type TheoryData, theoryMarkup } from "../src/schueler-portal/views/theory.ts";
+import { setHtml } from "../src/common/html.ts";
 
-export async function answersFor(studentId: number): Promise<OverviewData> {
+/** The answers of a view's loads for a seeded student, fetched from an in-process stand-in server. */
+async function loadedFor<T>(studentId: number, load: () => Promise<T>): Promise<T> {
   const erp = createErp();
   const realFetch = globalThis.fetch;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
@@ -13,10 +17,33 @@ export async function answersFor(studentId: number): Promise<OverviewData> {
   try {
     localStorage.setItem("student_erp_token", erp.sessions.issueBearer({ kind: "student", id: studentId }));
     state.me = { role: "student", display_name: "Bench", student_id: studentId };
-    return await loadOverviewData();
+    return await load();
   } finally {
     globalThis.fetch = realFetch;
   }
+}
+
+export const answersFor = (studentId: number): Promise<OverviewData> => loadedFor(studentId, loadOverviewData);
+
+export interface TabAnswers {
+  theory: TheoryData;
+  practice: PracticeData;
+}
+
+export async function tabAnswersFor(studentId: number): Promise<TabAnswers> {
+  return { theory: await loadedFor(studentId, loadTheory), practice: await loadedFor(studentId, loadPractice) };
+}
+
+/** Milliseconds of each draw of the theory or practice tab: answers to markup written. */
+export function timeTabDraws(tab: keyof TabAnswers, data: TabAnswers, runs: number): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const el = document.createElement("div");
+    const t0 = performance.now();
+    setHtml(el, tab === "theory" ? theoryMarkup(data.theory) : practiceMarkup(data.practice));
+    times.push(performance.now() - t0);
+  }
+  return times;
 }
 
 /** Milliseconds of each draw: answers to markup written and controls bound. */

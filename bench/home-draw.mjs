@@ -32,22 +32,30 @@ try {
     logLevel: "warning",
     define: { __SETTINGS__: JSON.stringify(readSettings()), __ASSET_VERSION__: JSON.stringify("bench") },
   });
-  const { answersFor, timeDraws } = await import(pathToFileURL(out).href);
+  const { answersFor, timeDraws, tabAnswersFor, timeTabDraws } = await import(pathToFileURL(out).href);
+  const measure = (name, draw) => {
+    draw(WARMUP);
+    const t = draw(RUNS).sort((a, b) => a - b);
+    const at = (q) => t[Math.min(t.length - 1, Math.floor(q * t.length))];
+    return { name, median: at(0.5), p95: at(0.95), max: t[t.length - 1] };
+  };
   const rows = [];
-  for (const [name, id] of [
+  const students = [
     ["Lena (mid-training)", 101],
     ["Noah (passed)", 104],
-  ]) {
+  ];
+  for (const [name, id] of students) {
     const data = await answersFor(id);
-    timeDraws(data, WARMUP);
-    const t = timeDraws(data, RUNS).sort((a, b) => a - b);
-    const at = (q) => t[Math.min(t.length - 1, Math.floor(q * t.length))];
-    rows.push({ name, median: at(0.5), p95: at(0.95), max: t[t.length - 1] });
+    rows.push(measure(`home: ${name}`, (n) => timeDraws(data, n)));
   }
-  console.log(`\nhome view: answers to drawn view, ${RUNS} draws each (happy-dom)`);
+  for (const [name, id] of students) {
+    const data = await tabAnswersFor(id);
+    for (const tab of ["theory", "practice"]) rows.push(measure(`${tab}: ${name}`, (n) => timeTabDraws(tab, data, n)));
+  }
+  console.log(`\nhome, theory and practice views: answers to drawn view, ${RUNS} draws each (happy-dom)`);
   for (const r of rows)
     console.log(
-      `${r.name.padEnd(22)} median ${r.median.toFixed(2).padStart(6)} ms  p95 ${r.p95.toFixed(2).padStart(6)} ms  max ${r.max.toFixed(2).padStart(6)} ms`,
+      `${r.name.padEnd(32)} median ${r.median.toFixed(2).padStart(6)} ms  p95 ${r.p95.toFixed(2).padStart(6)} ms  max ${r.max.toFixed(2).padStart(6)} ms`,
     );
 } finally {
   rmSync(dir, { recursive: true, force: true });

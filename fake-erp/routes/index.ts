@@ -14,6 +14,7 @@ import * as portalAuth from "./portal-auth.ts";
 import * as portalDocuments from "./portal-documents.ts";
 import * as portalExtras from "./portal-extras.ts";
 import * as portalHome from "./portal-home.ts";
+import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
 import * as studentApp from "./student-app.ts";
@@ -28,6 +29,7 @@ export const FAMILIES = {
   portalAuth,
   portalTraining,
   portalHome,
+  portalTheory,
   admin,
   adminStudents,
   adminSync,

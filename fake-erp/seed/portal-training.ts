@@ -514,6 +514,46 @@ export function seedLessons(): Record<number, LessonRow[]> {
         confirmation: null,
       },
     ],
+    // Mia drove her special drives: one of them disputed, the others confirmed.
+    [MIA]: [
+      lesson(8991, MIA, -16, "practical_night", { confirmation_status: "disputed", locked_at: null }),
+      lesson(8992, MIA, -23, "practical_highway"),
+      lesson(8993, MIA, -30, "practical_normal"),
+    ],
+    // Noah has finished: many confirmed lessons, a few of each special kind, and his theory test.
+    [NOAH]: [
+      ...Array.from({ length: 9 }, (_, i) =>
+        lesson(
+          8301 + i,
+          NOAH,
+          -14 - i * 6,
+          (["practical_normal", "practical_overland", "practical_highway", "practical_night"] as const)[i % 4],
+        ),
+      ),
+      lesson(8310, NOAH, -40, "theory_test"),
+    ],
+  };
+}
+
+/** A confirmed lesson of 90 minutes at Mitte, `day` days from today. */
+function lesson(id: number, student: number, day: number, kind: string, over: Partial<LessonRow> = {}): LessonRow {
+  return {
+    id,
+    starts_at: isoAt(day, "14:00"),
+    ends_at: isoAt(day, "15:30"),
+    duration_minutes: 90,
+    lesson_kind: kind,
+    instructor_name: student === NOAH ? "Markus Weber" : "Thomas Richter",
+    vehicle_label: student === NOAH ? "Yamaha MT-07 · B-OV 707" : "VW Golf · B-OV 101",
+    km_start: null,
+    km_end: null,
+    instructor_notes: "",
+    confirmation_token: `ct-${student}-${id}`,
+    confirmation_status: "confirmed",
+    branch_name: "Mitte",
+    locked_at: isoAt(day, "16:00"),
+    confirmation: null,
+    ...over,
   };
 }
 

@@ -129,17 +129,20 @@ function onKey(el: HTMLElement, event: Event): void {
   void toggleChecklistItem(el, event);
 }
 
+/** A table key "change:data-x" serves the attribute on that event; a plain key on clicks. */
+export function bindingOf(key: string, handler: ActionHandler): ActionBinding {
+  const m = /^([a-z]+):(.+)$/.exec(key);
+  return m ? { event: m[1], attribute: m[2], handler } : { event: "click", attribute: key, handler };
+}
+
 /**
  * Binds the portal's actions on the page body once. A view's own table names attributes too
- * (its attribute is the action, its value the argument); a name in two tables throws.
+ * (its attribute is the action, its value the argument; "change:" before it serves a select's
+ * change instead of a click); a name in two tables throws.
  */
 export function bindPortalActions(root: HTMLElement = document.body): () => void {
   const table = mergeActions(CLICK_ACTIONS, currentViews().actions);
-  const bindings: ActionBinding[] = Object.entries(table).map(([attribute, handler]) => ({
-    event: "click",
-    attribute,
-    handler,
-  }));
+  const bindings: ActionBinding[] = Object.entries(table).map(([key, handler]) => bindingOf(key, handler));
   bindings.push({ event: "keydown", attribute: "data-checklist-key", handler: onKey });
   return bindActions(root, bindings);
 }

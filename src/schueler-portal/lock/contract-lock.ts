@@ -82,13 +82,19 @@ export function renderContractLockScreen(info: PendingContract = {}): void {
   });
 }
 
+/** True from the first refusal until the lock screen stands, so parallel refusals open it once. */
+let lockOpening = false;
+
 /** The lock road: ask for the pending contract and draw the lock screen with it (or an empty record). */
 async function openContractLock(): Promise<void> {
+  lockOpening = true;
   let info: Record<string, unknown> = {};
   try {
     info = (await api("/api/me/pending-contract")) as Record<string, unknown>;
   } catch {
     info = {};
+  } finally {
+    lockOpening = false;
   }
   renderContractLockScreen(info);
 }
@@ -96,7 +102,8 @@ async function openContractLock(): Promise<void> {
 /** Makes a "contract_pending" refusal of any request open the lock screen (once while it stands). */
 export function installContractLock(): void {
   setRefusalHook((err) => {
-    if (err.status === 403 && err.code === "contract_pending" && state.view !== "contractLock") void openContractLock();
+    if (err.status !== 403 || err.code !== "contract_pending") return;
+    if (state.view !== "contractLock" && !lockOpening) void openContractLock();
   });
 }
 

@@ -31,6 +31,7 @@ export const PRECACHE_URLS: readonly string[] = [
   cssRef("./shared/orvendal-design.css"),
   cssRef("./css/training.css"),
   cssRef("./css/home.css"),
+  cssRef("./css/theory-practice.css"),
   cssRef("./css/documents.css"),
   cssRef("./css/extras.css"),
   htmlRef("/shared/mirovant-design-tokens.css"),

@@ -2,12 +2,7 @@
 // referral, more) as they come: any field may be missing or of the wrong type.
 import type { ServerRecord } from "../../core/types.ts";
 
-/** The trimmed text of a text or number; "" for anything else. */
-export function textOf(v: unknown): string {
-  if (typeof v === "string") return v.trim();
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
-}
+export { textOf } from "../../core/format.ts";
 
 /** The value as a record; an empty record for lists, null and other types. */
 export function recordOf(v: unknown): ServerRecord {

@@ -38,14 +38,17 @@ export interface OverviewData {
   exams: Items<ExamConfirmation>;
 }
 
-/** The appointment window: 7 calendar days back to 60 ahead, at the present time of day, in UTC. */
-export function appointmentWindow(now: Date = new Date()): { from: string; to: string } {
+/**
+ * An appointment window (by default the home view's: 7 calendar days back to 60 ahead), at the
+ * present time of day, in UTC with milliseconds.
+ */
+export function appointmentWindow(now: Date = new Date(), daysBack = 7, daysAhead = 60): { from: string; to: string } {
   const shift = (days: number) => {
     const d = new Date(now.getTime());
     d.setDate(d.getDate() + days);
     return d.toISOString();
   };
-  return { from: shift(-7), to: shift(60) };
+  return { from: shift(-daysBack), to: shift(daysAhead) };
 }
 
 /** An answer whose `items` is a list, else the empty default. */
@@ -54,7 +57,8 @@ function withItems<T>(answer: unknown): Items<T> {
   return { ...(answer as object), items: Array.isArray(items) ? (items as T[]) : [] };
 }
 
-async function load<T>(path: string, fallback: () => T, shape: (a: unknown) => T = (a) => a as T): Promise<T> {
+/** The answer of a GET when it is an object, else (also on any failure) the fallback. */
+export async function load<T>(path: string, fallback: () => T, shape: (a: unknown) => T = (a) => a as T): Promise<T> {
   try {
     const answer = await api(path);
     return answer && typeof answer === "object" ? shape(answer) : fallback();
@@ -63,7 +67,8 @@ async function load<T>(path: string, fallback: () => T, shape: (a: unknown) => T
   }
 }
 
-function loadItems<T>(path: string): Promise<Items<T>> {
+/** A GET whose answer holds a list in `items`; an empty list on any failure. */
+export function loadItems<T>(path: string): Promise<Items<T>> {
   return load<Items<T>>(
     path,
     () => ({ items: [] }),
