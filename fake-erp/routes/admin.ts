@@ -4,6 +4,7 @@ import type { Erp } from "../erp.ts";
 import { dayOffset, fail, readJson, text } from "../http.ts";
 import { people, requireStaff } from "../people.ts";
 import type { Branch, StaffAccount, StudentAccount } from "../seed/people.ts";
+import { liveChatQueue } from "./admin-chat.ts";
 import { registerMonitor } from "./admin-monitor.ts";
 import { adminStore, recordAudit } from "./admin-store.ts";
 
@@ -42,6 +43,7 @@ function dashboard(erp: Erp) {
   const monday = mondayOfThisWeek();
   const today = dayOffset(0);
   const activated = students.filter((s) => s.password !== null);
+  const queue = liveChatQueue(erp);
   const recent = [...students].sort((a, b) => b.registered_at.localeCompare(a.registered_at)).slice(0, 5);
   return {
     stats: {
@@ -56,9 +58,7 @@ function dashboard(erp: Erp) {
     roleSignals: {
       pending_absences: store.signals.pending_absences,
       pending_overtime: store.signals.pending_overtime,
-      unread_student_chats: store.chatQueue
-        .filter((q) => q.source === "student")
-        .reduce((sum, q) => sum + q.unread_count, 0),
+      unread_student_chats: queue.filter((q) => q.source === "student").reduce((sum, q) => sum + q.unread_count, 0),
       active_employees: employees.filter((e) => e.is_active).length,
     },
     recentStudents: recent.map((s) => ({
@@ -75,7 +75,7 @@ function dashboard(erp: Erp) {
     })),
     upcomingAppointments: store.appointments,
     recentActivities: store.audit.slice(0, 6),
-    liveChatQueue: store.chatQueue,
+    liveChatQueue: queue,
   };
 }
 

@@ -3,6 +3,9 @@
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import * as admin from "./admin.ts";
+import * as adminChat from "./admin-chat.ts";
+import * as adminInbox from "./admin-inbox.ts";
+import * as adminReferrals from "./admin-referrals.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
@@ -33,6 +36,9 @@ export const FAMILIES = {
   schedulingAdmin,
   portalDocuments,
   portalExtras,
+  adminInbox,
+  adminChat,
+  adminReferrals,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

@@ -24,7 +24,3 @@ export function submitAntragPDF(): void {
 export function sendAntragPush(_studentId: string | undefined, _status: string | undefined): void {
   notYetAvailable();
 }
-
-export function sendCustomPush(_studentId: string | undefined): void {
-  notYetAvailable();
-}
