@@ -6,6 +6,7 @@ import * as admin from "./admin.ts";
 import * as adminChat from "./admin-chat.ts";
 import * as adminInbox from "./admin-inbox.ts";
 import * as adminReferrals from "./admin-referrals.ts";
+import * as adminStudents from "./admin-students.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
@@ -28,6 +29,7 @@ export const FAMILIES = {
   portalTraining,
   portalHome,
   admin,
+  adminStudents,
   employee,
   studentApp,
   theoryAdmin,

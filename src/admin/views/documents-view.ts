@@ -8,7 +8,7 @@ export const documentsView: ConsoleView = {
   subtitle: "Allgemeine Downloads und schülerspezifische Unterlagen zentral verwalten.",
   access: "all",
   render: () => {
-    loadDownloadsAdmin();
+    void loadDownloadsAdmin();
     return undefined;
   },
   actions: {

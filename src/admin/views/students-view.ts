@@ -9,6 +9,7 @@ import {
   sendAntragPush,
   submitAntragPDF,
   submitMarkPassed,
+  syncAntragExtension,
 } from "./exams.ts";
 import {
   archiveStudent,
@@ -66,13 +67,13 @@ export const studentsView: ConsoleView = {
   subtitle: "Stammdaten, Ausbildungsstatus, Zahlungen, Dokumente und Kommunikation an einem Ort.",
   access: "all",
   render: () => {
-    loadStudents();
+    void loadStudents();
     return undefined;
   },
   actions: mergeActions(
     {
       "open-new-student-modal": () => openNewStudentModal(),
-      "refresh-students": () => loadStudents(),
+      "refresh-students": () => void loadStudents(),
       "open-edit-modal": (el) => openEditModal(attr(el, "data-student-id")),
       "open-reset-password-modal": (el) =>
         openResetPwModal(attr(el, "data-student-id"), textAttr(el, "data-student-name")),
@@ -88,6 +89,8 @@ export const studentsView: ConsoleView = {
   ),
   // The exam form opens from the student list.
   submits: EXAM_SUBMITS,
+  // The licence application's extension block follows its reason choice.
+  changes: { "antrag-grund": () => syncAntragExtension() },
   // Rows that pass the event rely on their handler to prevent the browser's submission first;
   // the archive form's handler takes no event, so its row prevents it itself.
   forms: {

@@ -175,3 +175,58 @@ test("markup in every server text stays text: inbox, push history, chat and refe
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });
+
+test("markup in every server text stays text: students, their dialogs, documents and the library", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role"] };
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="students"]').click();
+  const rows = page.locator("#students-tbody tr");
+  await expect(rows).toHaveCount(6);
+  await expect(page.locator("#students-tbody")).toContainText("<img src=x");
+  // Names travel whole through the row buttons' attributes into the dialogs.
+  const name =
+    (await rows
+      .first()
+      .locator('[data-action="open-reset-password-modal"], [data-action="unarchive-student"]')
+      .first()
+      .getAttribute("data-student-name")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => name.includes(p))).toBe(true);
+  await rows.first().locator('[data-action="confirm-delete-student"]').click();
+  await expect(page.locator("#modalContent strong")).toHaveText(name);
+  await page.keyboard.press("Escape");
+
+  await rows.first().locator('[data-action="open-edit-modal"]').click();
+  await expect(page.locator("#editFirstName")).toHaveValue(/<|`|'/);
+  const json = (await page.locator("#modalContent [data-student-json]").getAttribute("data-student-json")) ?? "";
+  expect(JSON.parse(json).first_name).toMatch(/<|`|'/);
+  await page.locator('#modalContent [data-action="open-antrag-modal"]').click();
+  await expect(page.locator("#modalContent .antrag-summary")).toContainText("<");
+  await page.keyboard.press("Escape");
+
+  await rows.first().locator('[data-action="open-manage-documents"]').click();
+  await expect(page.locator("#modalContent .document-card").first()).toContainText("<");
+  for (const href of await page
+    .locator("#modalContent .document-list a")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("href") ?? "")))
+    expect(href === "#" || href.startsWith("/") || href.startsWith("https://")).toBe(true);
+  await page.keyboard.press("Escape");
+
+  await page.locator('.nav-link[data-view="documents"]').click();
+  await expect(page.locator("#downloadsTable tr").first()).toContainText("</script>");
+  const hrefs = await page.locator("#downloadsTable a").evaluateAll((els) => els.map((el) => el.getAttribute("href")));
+  expect(hrefs.length).toBe(2);
+
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});

@@ -40,6 +40,10 @@ describe("safeUrl", () => {
     ["ftp://example.de/a", "#"],
     ["vbscript:x", "#"],
     ["http:/example.de", "#"],
+    // Protocol-relative addresses lead to another site, whatever they look like.
+    ["//evil.example/uploads/a.pdf", "#"],
+    ["  //evil.example", "#"],
+    ["/\\evil.example/a.pdf", "#"],
     ["", ""],
     ["   ", ""],
     [null, ""],

@@ -75,6 +75,11 @@ describe("every view drawn from sample answers names only existing handlers", ()
       liveChatQueue: [{ target_id: 101, display_name: "Lena Berger", source: "student", unread_count: 2 }],
     },
     "/api/admin/audit-log?limit=100": [{ action: "student.create", status: "success" }],
+    "/api/admin/students": [
+      { id: 1, first_name: "Lena", last_name: "Berger", status: "active", is_activated: false },
+      { id: 2, first_name: "Noah", last_name: "Fischer", archived_at: "2026-01-02T10:00:00Z", is_activated: true },
+    ],
+    "/api/admin/downloads": [{ id: 3, name: "Antrag", file_path: "/downloads/antrag.pdf" }],
   };
 
   beforeAll(() => {
@@ -96,6 +101,15 @@ describe("every view drawn from sample answers names only existing handlers", ()
     expect(section.hidden).toBe(false);
     expect(unresolved(section)).toEqual([]);
     expect(unresolved(document.getElementById("modalContent") as HTMLElement)).toEqual([]);
+  });
+
+  it("the student list and the library draw their row controls (the check above sees them)", async () => {
+    showView("students");
+    await settle();
+    expect(document.querySelectorAll('#students-tbody [data-action="unarchive-student"]')).toHaveLength(1);
+    showView("documents");
+    await settle();
+    expect(document.querySelectorAll('#downloadsTable [data-action="delete-download"]')).toHaveLength(1);
   });
 
   it("the dashboard draws controls at all (the check above sees something)", async () => {
