@@ -157,24 +157,19 @@ test("presets fill the fields and never send; the general one leaves the text to
   expect(erp.controls.requests("POST", "/api/admin/push/*")).toEqual([]);
 });
 
-test("a push to one student: the prompt's text as typed, a failure offers it again, the history follows", async ({
+test("a push to one student from the edit dialog: the text as typed, a failure offers it again", async ({
   page,
   erp,
 }) => {
   await openConsoleAs(page, BUERO);
-  await page.locator('.nav-link[data-view="push"]').click();
-  await expect(page.locator("#pushHistoryTable tr").first()).toContainText("push.");
-  // The student edit dialog's button, standing in for it.
-  await page.evaluate(() => {
-    const b = document.createElement("button");
-    b.type = "button";
-    b.id = "pushOne";
-    b.textContent = "📢 Push senden";
-    b.setAttribute("data-action", "send-custom-push");
-    b.setAttribute("data-student-id", "101");
-    document.getElementById("view-push")?.append(b);
-  });
-  const button = page.locator("#pushOne");
+  await page.locator('.nav-link[data-view="students"]').click();
+  await page
+    .locator("#students-tbody tr", { hasText: "Lena Berger" })
+    .locator('[data-action="open-edit-modal"]')
+    .click();
+  const dialog = page.locator("#modalContent");
+  await expect(dialog.locator("h2")).toHaveText("Schüler bearbeiten");
+  const button = dialog.getByRole("button", { name: "📢 Push senden" });
   const defaults: string[] = [];
   const answers: (string | null)[] = [null, "  Bitte Unterlagen mitbringen ", "  Bitte Unterlagen mitbringen "];
   page.on("dialog", async (d) => {
@@ -187,7 +182,7 @@ test("a push to one student: the prompt's text as typed, a failure offers it aga
   // Cancelled: nothing sent.
   await button.click();
   await expect.poll(() => defaults.length).toBe(1);
-  expect(erp.controls.requests("POST", "/api/admin/students/*")).toEqual([]);
+  expect(erp.controls.requests("POST", "/api/admin/students/*/send-reminder")).toEqual([]);
 
   erp.controls.addFault({
     method: "POST",
@@ -206,11 +201,15 @@ test("a push to one student: the prompt's text as typed, a failure offers it aga
     { message: "  Bitte Unterlagen mitbringen " },
     { message: "  Bitte Unterlagen mitbringen " },
   ]);
+  // The dialog stays open; the push centre shows the push when it is opened.
+  await expect(page.locator("#modalOverlay")).toHaveClass(/active/);
+  expect(pushOutbox(erp).delivered.at(-1)?.student_ids).toEqual([101]);
+  await page.keyboard.press("Escape");
+  await page.locator('.nav-link[data-view="push"]').click();
   const row = page.locator("#pushHistoryTable tr").first();
   await expect(row).toContainText("push.send");
   await expect(row).toContainText("Lena Berger");
   await expect(row).toContainText("Bitte Unterlagen mitbringen · Empfänger: 1/1");
-  expect(pushOutbox(erp).delivered.at(-1)?.student_ids).toEqual([101]);
 });
 
 test("the push history's failure and empty rows, and its details column", async ({ page, erp }) => {
