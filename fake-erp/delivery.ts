@@ -9,6 +9,8 @@ import { COOKIE_NAMES } from "./sessions.ts";
 
 /** Largest request body the server reads; every JSON body of the front ends is far below it. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** File uploads (multipart) may carry a document of up to 10 MB; the upload family checks the file itself. */
+export const MAX_UPLOAD_BODY_BYTES = 11 * 1024 * 1024;
 
 /** A year: files requested with the version query `v` never change under that address. */
 export const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -130,11 +132,16 @@ export function deliveryMiddleware(): MiddlewareHandler {
 }
 
 /** Too large a body: a 413 with a German `error`, before any handler reads it. */
-export function bodyLimitMiddleware(maxSize = MAX_BODY_BYTES): MiddlewareHandler {
-  return bodyLimit({
-    maxSize,
-    onError: (c) => c.json({ error: `Die Anfrage ist zu groß (höchstens ${Math.round(maxSize / 1024)} KB).` }, 413),
-  });
+export function bodyLimitMiddleware(maxSize = MAX_BODY_BYTES, maxUpload = MAX_UPLOAD_BODY_BYTES): MiddlewareHandler {
+  const limit = (size: number) =>
+    bodyLimit({
+      maxSize: size,
+      onError: (c) => c.json({ error: `Die Anfrage ist zu groß (höchstens ${Math.round(size / 1024)} KB).` }, 413),
+    });
+  const plain = limit(maxSize);
+  const upload = limit(maxUpload);
+  return (c, next) =>
+    /^multipart\/form-data/i.test(c.req.header("Content-Type") ?? "") ? upload(c, next) : plain(c, next);
 }
 
 /** Paths that only cookie sessions serve: the office console, scheduling, the employee side and the student web app. */
