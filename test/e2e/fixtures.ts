@@ -6,6 +6,10 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import type { Erp } from "../../fake-erp/erp.ts";
 import { type RunningErp, startErp } from "../../fake-erp/serve.ts";
+import { installLoopbackLookup } from "./support/loopback.ts";
+
+// The runner's own requests to the stand-in server must not wait for a name server.
+installLoopbackLookup();
 
 export interface PageProblems {
   errors: string[];
