@@ -8,6 +8,11 @@ export const SETTINGS = [
   ],
   ["SCHOOL_WEBSITE_URL", "https://www.fahrschule-orvendal.de", "the school's public web site"],
   [
+    "STUDENT_PORTAL_URL",
+    "https://erp.fahrschule-orvendal.de/schueler-portal/",
+    "public address of the student portal (the public theory widget's default portal link)",
+  ],
+  [
     "REVIEW_URL",
     "https://www.google.com/search?q=Fahrschule+Orvendal+Bewertungen",
     "default review address (a web search for the school's reviews)",

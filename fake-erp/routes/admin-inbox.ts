@@ -1,18 +1,17 @@
-// Office console: the inbox of the contact messages and driving-lesson requests students send
-// from the portal, and the push centre (a notice to every active student, a free-text push to one
-// student, the history of push actions). Every push the console sends is recorded in the audit
-// log, which is where the push history reads from, so pushes of other office areas appear too.
+// Office console: the inbox of the contact messages and driving-lesson requests students send from
+// the portal and the student web app, and the push centre (a notice to every active student, a
+// free-text push to one student, the history of push actions). Every push the console sends is
+// recorded in the audit log, which is where the push history reads from, so pushes of other
+// office areas appear too.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, readJson, text } from "../http.ts";
+import { inboxMessages } from "../messages.ts";
 import { people, requireStaff, studentById } from "../people.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { adminStore, recordAudit } from "./admin-store.ts";
-import { type OfficeRequest, trainingStore } from "./portal-training.ts";
 
-/** The office mailbox the students' messages go to. */
-export const OFFICE_INBOX_ADDRESS = "buero@fahrschule-orvendal.de";
 export const MAX_PUSH_TITLE = 80;
 export const MAX_PUSH_MESSAGE = 400;
 
@@ -25,27 +24,6 @@ export interface DeliveredPush {
 }
 
 export const pushOutbox = defineStore("office-push", () => ({ delivered: [] as DeliveredPush[] }));
-
-/** The messages the portal recorded for the office, newest first, as the inbox lists them. */
-export function inboxMessages(erp: Erp) {
-  const requests: OfficeRequest[] = trainingStore(erp).requests;
-  return [...requests]
-    .sort((a, b) => b.at.localeCompare(a.at))
-    .map((r) => {
-      const s = studentById(erp, r.student_id);
-      const lessonRequest = r.kind === "driving";
-      return {
-        sent_at: r.at,
-        email_type: lessonRequest ? "driving_request" : "contact",
-        first_name: s?.first_name ?? "",
-        last_name: s?.last_name ?? "",
-        student_email: s?.email ?? "",
-        email_to: OFFICE_INBOX_ADDRESS,
-        branch: s?.branch_name ?? "",
-        subject: lessonRequest ? "Fahrstunden-Anfrage" : (r.fields.subject ?? ""),
-      };
-    });
-}
 
 /** Students a broadcast goes to: enrolled, not archived, not yet through with the training. */
 function activeStudents(erp: Erp): StudentAccount[] {

@@ -18,6 +18,7 @@ import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
 import * as studentApp from "./student-app.ts";
+import * as studentAppTraining from "./student-app-training.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
@@ -32,6 +33,7 @@ export const FAMILIES = {
   adminStudents,
   employee,
   studentApp,
+  studentAppTraining,
   theoryAdmin,
   theoryPublic,
   officeWidgets,

@@ -3,6 +3,7 @@
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { bool, fail, optText, readJson, text } from "../http.ts";
+import { recordMessage } from "../messages.ts";
 import { people, requireStudent } from "../people.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import {
@@ -25,20 +26,12 @@ import {
 } from "../seed/portal-training.ts";
 import { defineStore } from "../store.ts";
 
-export interface OfficeRequest {
-  student_id: number;
-  kind: "driving" | "contact";
-  fields: Record<string, string>;
-  at: string;
-}
-
 export interface TrainingState {
   trainings: Record<number, TrainingRow[]>;
   slots: SlotRow[];
   appointments: Record<number, AppointmentRow[]>;
   pending: Record<number, PendingLessonRow[]>;
   lessons: Record<number, LessonRow[]>;
-  requests: OfficeRequest[];
   checklists: Record<number, ChecklistRow[]>;
   tuv: Record<number, TuvRow>;
 }
@@ -49,7 +42,6 @@ export const trainingStore = defineStore<TrainingState>("portal-training", () =>
   appointments: seedAppointments(),
   pending: seedPendingLessons(),
   lessons: seedLessons(),
-  requests: [],
   checklists: seedChecklists(),
   tuv: seedTuv(),
 }));
@@ -214,12 +206,13 @@ export function register(app: Hono, erp: Erp): void {
   app.post("/api/me/request-driving", async (c) => {
     const s = requireStudent(c, erp);
     const body = await readJson(c);
-    const fields = {
-      preferredInstructor: optText(body, "preferredInstructor", "den Wunschfahrlehrer"),
-      preferredTimes: optText(body, "preferredTimes", "die Wunschzeiten"),
+    recordMessage(erp, s.id, {
+      kind: "driving_request",
+      source: "portal",
+      preferred_instructor: optText(body, "preferredInstructor", "den Wunschfahrlehrer"),
+      preferred_times: optText(body, "preferredTimes", "die Wunschzeiten"),
       message: optText(body, "message", "die Nachricht"),
-    };
-    trainingStore(erp).requests.push({ student_id: s.id, kind: "driving", fields, at: new Date().toISOString() });
+    });
     return c.json({ ok: true, message: "Anfrage an das Büro gesendet" });
   });
 
@@ -229,12 +222,7 @@ export function register(app: Hono, erp: Erp): void {
     const subject = optText(body, "subject", "den Betreff");
     const message = optText(body, "message", "die Nachricht");
     if (!message) fail(400, "Bitte schreib eine Nachricht an das Büro.");
-    trainingStore(erp).requests.push({
-      student_id: s.id,
-      kind: "contact",
-      fields: { subject, message },
-      at: new Date().toISOString(),
-    });
+    recordMessage(erp, s.id, { kind: "contact", source: "portal", subject, message });
     return c.json({ ok: true, message: "Nachricht gesendet" });
   });
 

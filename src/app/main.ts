@@ -6,8 +6,10 @@ import { state } from "./core/state.ts";
 import { setupEventBindings } from "./frame/dispatch.ts";
 import { registerScreenLoad, rememberPristineContent, setAppStart, showApp } from "./frame/screens.ts";
 import { loadDashboard } from "./screens/dashboard.ts";
+import { showTheoryScreen } from "./screens/theory.ts";
 
 registerScreenLoad("dashboard", loadDashboard);
+registerScreenLoad("theorie", showTheoryScreen);
 setAppStart(() => void loadDashboard());
 setSignOutOnUnauthorized(doLogout);
 

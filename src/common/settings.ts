@@ -2,6 +2,7 @@
 declare const __SETTINGS__: {
   ERP_PUBLIC_ORIGIN: string;
   SCHOOL_WEBSITE_URL: string;
+  STUDENT_PORTAL_URL: string;
   REVIEW_URL: string;
   APP_STORE_URL: string;
   PLAY_STORE_URL: string;
@@ -15,6 +16,7 @@ declare const __ASSET_VERSION__: string;
 
 export const ERP_PUBLIC_ORIGIN = __SETTINGS__.ERP_PUBLIC_ORIGIN.replace(/\/+$/, "");
 export const SCHOOL_WEBSITE_URL = __SETTINGS__.SCHOOL_WEBSITE_URL;
+export const STUDENT_PORTAL_URL = __SETTINGS__.STUDENT_PORTAL_URL;
 export const REVIEW_URL = __SETTINGS__.REVIEW_URL;
 export const APP_STORE_URL = __SETTINGS__.APP_STORE_URL;
 export const PLAY_STORE_URL = __SETTINGS__.PLAY_STORE_URL;

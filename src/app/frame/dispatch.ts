@@ -3,7 +3,8 @@
 import { type ActionTable, bindActions, lookupAction, mergeActions } from "../../common/actions.ts";
 import { doPasskeyLogin, hidePasskeyButtonIfUnsupported } from "../auth/passkeys.ts";
 import { doLogin, SESSION_ACTIONS, sendForgotPassword } from "../auth/session.ts";
-import { APP_VIEWS } from "../screens/index.ts";
+import { APP_SUBMIT_ACTIONS, APP_VIEWS } from "../screens/index.ts";
+import { loadTheoryCalendar } from "../screens/theory.ts";
 import { PENDING_CLICK_ACTIONS, PENDING_SUBMIT_ACTIONS } from "./pending.ts";
 import { closeOverlay, showScreen } from "./screens.ts";
 
@@ -21,7 +22,7 @@ export const CLICK_ACTIONS: ActionTable = mergeActions(
 );
 
 /** Every submit action of the page. */
-export const SUBMIT_ACTIONS: ActionTable = mergeActions(PENDING_SUBMIT_ACTIONS);
+export const SUBMIT_ACTIONS: ActionTable = mergeActions(APP_SUBMIT_ACTIONS, PENDING_SUBMIT_ACTIONS);
 
 /** Actions whose link opens as well: their click keeps its default. */
 const LINK_KEEPS_DEFAULT = new Set(["mark-review-done"]);
@@ -65,5 +66,7 @@ export function setupEventBindings(): void {
     { event: "click", attribute: "data-action", handler: handleActionClick },
     { event: "submit", attribute: "data-submit-action", handler: handleActionSubmit },
   ]);
+  on("theoryBranchFilter", "change", loadTheoryCalendar);
+  on("theoryWeekFilter", "change", loadTheoryCalendar);
   hidePasskeyButtonIfUnsupported();
 }

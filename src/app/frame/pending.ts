@@ -16,8 +16,6 @@ const PENDING_CLICKS = [
   "open-payments",
   "open-ranking",
   "open-referral",
-  "show-driving-request-form",
-  "toggle-checklist",
   "show-celebration",
   "copy-referral",
   "share-referral",
@@ -26,11 +24,9 @@ const PENDING_CLICKS = [
   "close-celebration",
   "install-pwa",
   "dismiss-install",
-  "book-theory",
-  "cancel-theory",
 ];
 
-const PENDING_SUBMITS = ["send-contact", "send-driving-request", "send-referral"];
+const PENDING_SUBMITS = ["send-referral"];
 
 const table = (names: string[]): ActionTable => mergeActions(Object.fromEntries(names.map((n) => [n, notYet])));
 

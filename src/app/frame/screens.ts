@@ -87,5 +87,7 @@ export function rememberPristineContent(): void {
 export function emptyDrawnContent(): void {
   for (const [el, nodes] of pristine) el.replaceChildren(...nodes.map((n) => n.cloneNode(true)));
   for (const el of document.querySelectorAll(".forgot-overlay.active, .overlay.active")) el.classList.remove("active");
+  // Overlays the script built hold what the student typed: the next sign-in builds them afresh.
+  for (const el of document.querySelectorAll("[data-built-overlay]")) el.remove();
   activate("dashboard");
 }

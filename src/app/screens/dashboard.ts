@@ -6,6 +6,7 @@ import type { ViewModule } from "../../common/view.ts";
 import { api } from "../core/api.ts";
 import { formatTime, pct, safeTypeLabel, safeUrl } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
+import { loadChecklistMini, renderDownloadsMiniCard } from "./checklist.ts";
 
 /** Compulsory special drives: overland, motorway and night. */
 export const SPECIAL_REQUIRED = { overland: 5, highway: 4, night: 3 } as const;
@@ -189,7 +190,7 @@ function specialDrives(byType: Rec): Html {
 }
 
 /** Fillers of the two small cards (checklist and documents); the cards stand only once they exist. */
-export const MINI_CARD_LOADERS: readonly (() => unknown)[] = [];
+export const MINI_CARD_LOADERS: readonly (() => unknown)[] = [loadChecklistMini, renderDownloadsMiniCard];
 
 function miniCards(): Html {
   if (MINI_CARD_LOADERS.length === 0) return html``;

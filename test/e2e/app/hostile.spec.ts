@@ -78,3 +78,44 @@ for (const csp of [true, false]) {
     }
   });
 }
+
+test("theory screen, checklist and documents cards and the office request overlays stay inert", async ({
+  page,
+  erp,
+}) => {
+  test.setTimeout(60_000);
+  erp.controls.hostile = { payloads: PAYLOADS, skipKeys: [] };
+  await watchForPayloads(page);
+  // The one-time passkey question would be one more dialog.
+  await page.addInitScript(() => localStorage.setItem("orvendal_passkey_offered", "1"));
+  await page.goto(APP);
+  await submitLogin(page, LENA);
+  await expect(page.locator("#dashboardContent .dash-hero")).toBeVisible();
+  await expect(page.locator("#checklistMiniContent .dash-check-mini").first()).toBeVisible();
+  await expect(page.locator("#downloadsMiniContent .dash-doc-mini").first()).toBeVisible();
+  await expectInert(page, "dashboard cards");
+
+  await page.locator("#checklistMiniContent [data-action=toggle-checklist]").first().click();
+  await expect(page.locator("#checklistCard .ck-card")).toBeVisible();
+  await expectInert(page, "full checklist");
+
+  await page.click(".nav-item[data-screen=theorie]");
+  await expect(page.locator("#theorieContent .th-hero")).toBeVisible();
+  await expect(page.locator("#theorieContent .check-item").first()).toContainText("<");
+  await page.selectOption("#theoryWeekFilter", "all");
+  await expect(page.locator("#theoryCalendarContent .th-class").first()).toBeVisible();
+  await expect(page.locator("#theoryCalendarContent .th-class").first()).toContainText("<");
+  await expect(page.locator("#myBookingsList .th-booking").first()).toBeVisible();
+  await expectInert(page, "theory screen");
+
+  page.on("dialog", (d) => void d.accept());
+  await page.locator("#theoryCalendarContent [data-action=book-theory]").first().click();
+  await expect(page.locator(".app-toast").first()).toBeVisible();
+  await expectInert(page, "booking toast");
+
+  await page.locator("#theorieContent [data-action=show-contact-form]").click();
+  await page.fill("#contact-message", "Hallo");
+  await page.click("#contactBtn");
+  await expect(page.locator("#contact-msg")).toContainText("<");
+  await expectInert(page, "contact overlay");
+});

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { trainingStore } from "../../../fake-erp/routes/portal-training.ts";
+import { messageStore } from "../../../fake-erp/messages.ts";
 import { expect, test } from "../fixtures.ts";
 import { LENA, MIA, openPortalAs } from "../support/portal.ts";
 
@@ -191,7 +192,7 @@ test.describe("request modal", () => {
       { subject: "Unterlagen", message: "" },
       { subject: "Unterlagen", message: "Fehlt noch etwas für den Antrag?" },
     ]);
-    expect(trainingStore(erp).requests.map((r) => [r.kind, r.fields.message])).toEqual([
+    expect(messageStore(erp).items.map((m) => [m.kind, m.message])).toEqual([
       ["contact", "Fehlt noch etwas für den Antrag?"],
     ]);
   });
