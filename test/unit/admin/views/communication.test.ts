@@ -1,7 +1,9 @@
 // The chat list's unread counts and badge, the referral quote and the credit states, drawn from
 // small answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setHtml } from "../../../../src/common/html.ts";
 import { loadAdminChats, unreadOf } from "../../../../src/admin/views/chat.ts";
+import { renderMessageCard } from "../../../../src/admin/views/messages.ts";
 import { conversionRate, reviewCreditState } from "../../../../src/admin/views/referrals.ts";
 import { json, stubFetch } from "../../support/http.ts";
 
@@ -85,5 +87,38 @@ describe("referral figures and credits", () => {
     [{}, "reminding"],
   ])("%j is %s", (credit, state) => {
     expect(reviewCreditState(credit)).toBe(state);
+  });
+});
+
+describe("an inbox card", () => {
+  it.each([
+    [
+      "a contact message without subject or student address",
+      { email_type: "contact", first_name: "Ida", email_to: "buero@example.de", branch: "Nord" },
+      { badge: "✉️ Kontakt", tone: "is-cyan", subject: null, meta: /^buero@example\.de · Nord · $/ },
+    ],
+    [
+      "a lesson request with a subject",
+      {
+        email_type: "driving_request",
+        student_email: "a@b.de",
+        email_to: "x@y.de",
+        subject: "Autobahn",
+        sent_at: "2026-03-02T09:05:00",
+      },
+      {
+        badge: "🚗 Fahrstunden-Anfrage",
+        tone: "is-pink",
+        subject: "Autobahn",
+        meta: /^a@b\.de · {2}· 2\.3\.2026, 09:05:00$/,
+      },
+    ],
+  ])("%s", (_label, message, shown) => {
+    const box = document.createElement("div");
+    setHtml(box, renderMessageCard(message));
+    expect(box.querySelector(".badge")?.textContent).toBe(shown.badge);
+    expect(box.querySelector(".badge")?.classList.contains(shown.tone)).toBe(true);
+    expect(box.querySelector(".msg-subject")?.textContent ?? null).toBe(shown.subject);
+    expect(box.querySelector(".msg-meta")?.textContent).toMatch(shown.meta);
   });
 });
