@@ -4,6 +4,7 @@ import type { Erp } from "../erp.ts";
 import { dayOffset, fail, readJson, text } from "../http.ts";
 import { people, requireStaff } from "../people.ts";
 import type { Branch, StaffAccount, StudentAccount } from "../seed/people.ts";
+import { liveChatQueue } from "./admin-chat.ts";
 import { registerMonitor } from "./admin-monitor.ts";
 import { adminStore, recordAudit } from "./admin-store.ts";
 import { trainingStore } from "./portal-training.ts";
@@ -113,9 +114,9 @@ function dashboard(erp: Erp) {
   const today = dayOffset(0);
   const now = Date.now();
   const activated = students.filter((s) => s.password !== null);
+  const queue = liveChatQueue(erp);
   const recent = [...students].sort((a, b) => b.registered_at.localeCompare(a.registered_at)).slice(0, 5);
   const appointments = officeAppointments(erp);
-  const queue = [...store.chatQueue].sort((a, b) => b.last_message_at.localeCompare(a.last_message_at));
   return {
     stats: {
       total_students: students.length,

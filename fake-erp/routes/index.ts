@@ -2,6 +2,9 @@
 // it keeps its records in its own store (see store.ts) and reads the shared people via people.ts.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
+import * as adminChat from "./admin-chat.ts";
+import * as adminInbox from "./admin-inbox.ts";
+import * as adminReferrals from "./admin-referrals.ts";
 import * as adminStudents from "./admin-students.ts";
 import * as adminSync from "./admin-sync.ts";
 import * as admin from "./admin.ts";
@@ -17,8 +20,8 @@ import * as portalHome from "./portal-home.ts";
 import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
-import * as studentApp from "./student-app.ts";
 import * as studentAppTraining from "./student-app-training.ts";
+import * as studentApp from "./student-app.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
@@ -43,6 +46,9 @@ export const FAMILIES = {
   portalDocuments,
   portalExtras,
   instructorsAdmin,
+  adminInbox,
+  adminChat,
+  adminReferrals,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

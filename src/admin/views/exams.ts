@@ -237,7 +237,3 @@ export async function sendAntragPush(studentId: string | undefined, status: stri
   showToast(textOf(recordOf(answer).message) || "Push gesendet");
   void loadPushHistory();
 }
-
-export function sendCustomPush(_studentId: string | undefined): void {
-  notYetAvailable();
-}

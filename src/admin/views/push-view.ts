@@ -1,6 +1,6 @@
 // The push centre's view.
 import { attr, type ConsoleView } from "../core/console-view.ts";
-import { loadPushHistory, sendBroadcast, sendBroadcastPreset } from "./push.ts";
+import { loadPushHistory, sendBroadcast, sendBroadcastPreset, sendCustomPush } from "./push.ts";
 
 export const pushView: ConsoleView = {
   name: "push",
@@ -14,5 +14,7 @@ export const pushView: ConsoleView = {
   actions: {
     "send-broadcast": () => sendBroadcast(),
     "send-broadcast-preset": (el) => sendBroadcastPreset(attr(el, "data-preset")),
+    // The button "📢 Push senden" of the student edit dialog.
+    "send-custom-push": (el) => sendCustomPush(attr(el, "data-student-id")),
   },
 };

@@ -7,7 +7,6 @@ import {
   markPassed,
   openAntragModal,
   sendAntragPush,
-  sendCustomPush,
   submitAntragPDF,
   submitMarkPassed,
   syncAntragExtension,
@@ -47,7 +46,6 @@ export const EXAM_ACTIONS: ActionTable = {
   "open-antrag-modal": (el) => openAntragModal(attr(el, "data-student-id"), studentJson(el)),
   "submit-antrag-pdf": () => submitAntragPDF(),
   "send-antrag-push": (el) => sendAntragPush(attr(el, "data-student-id"), attr(el, "data-status")),
-  "send-custom-push": (el) => sendCustomPush(attr(el, "data-student-id")),
 };
 
 /** The modal form handlers of the exam results. */

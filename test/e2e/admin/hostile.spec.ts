@@ -296,3 +296,53 @@ test("markup in every instructor text stays text: figures, vacation cards, table
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });
+
+test("markup in every server text stays text: inbox, push history, chat and referrals", async ({
+  page,
+  erp,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  const token = erp.sessions.issueBearer({ kind: "student", id: 101 });
+  await request.post("/api/me/contact", {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { subject: "Frage", message: "Hallo" },
+  });
+  erp.controls.hostile = {
+    payloads: DEFAULT_HOSTILE_PAYLOADS,
+    // The thread key stays, so that the thread itself can be opened and its texts checked.
+    skipKeys: ["role", "status", "source", "action", "sender", "email_type", "reward_status", "student_id"],
+  };
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="messages"]').click();
+  await expect(page.locator("#messages-list .msg-card .msg-subject")).toContainText("<");
+  await expect(page.locator("#messages-list .msg-from")).toContainText("<");
+
+  await page.locator('.nav-link[data-view="push"]').click();
+  await expect(page.locator("#pushHistoryTable tr").first()).toContainText("<");
+
+  await page.locator('.nav-link[data-view="chat"]').click();
+  const entry = page.locator("#chatList .chat-list-item").first();
+  await expect(entry).toContainText("<");
+  // The name travels whole through its attribute into the thread's title.
+  const name = (await entry.getAttribute("data-student-name")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => name.includes(p))).toBe(true);
+  await entry.click();
+  await expect(page.locator("#chatDetailPanel .panel-title")).toHaveText(name);
+  await expect(page.locator("#adminChatMsgs .chat-bubble").first()).toContainText("<");
+
+  await page.locator('.nav-link[data-view="referrals"]').click();
+  for (const id of ["referralTable", "referralMonthlyTable", "referralLeadTable", "reviewCreditTable"]) {
+    await expect(page.locator(`#${id}`), id).toContainText("<");
+  }
+
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});

@@ -101,9 +101,9 @@ test("office staff: no superadmin elements, and the instructor area, audit log a
 
 test("areas still being set up say so: their loaders show a notice, their actions a yellow toast", async ({ page }) => {
   await openConsoleAs(page, CHEFIN);
-  await page.locator('.nav-link[data-view="push"]').click();
-  await expect(page.locator("#view-push [data-pending-notice]")).toHaveText("Dieser Bereich wird gerade eingerichtet.");
-  await page.locator('#view-push [data-action="send-broadcast"]').click();
+  await page.locator('.nav-link[data-view="sync"]').click();
+  await expect(page.locator("#view-sync [data-pending-notice]")).toHaveText("Dieser Bereich wird gerade eingerichtet.");
+  await page.locator('#view-sync [data-action="trigger-sync"]').click();
   await expect(toasts(page).last()).toHaveText("Diese Funktion wird gerade eingerichtet.");
 
   await page.locator('.nav-link[data-view="fahrlehrer"]').click();

@@ -146,7 +146,7 @@ const ROWS: [string, Attrs, unknown, unknown[]][] = [
   ["open-antrag-modal", { ...S, "data-student-json": "[1,2]" }, exams.openAntragModal, ["101", {}]],
   ["submit-antrag-pdf", {}, exams.submitAntragPDF, []],
   ["send-antrag-push", { ...S, "data-status": "done" }, exams.sendAntragPush, ["101", "done"]],
-  ["send-custom-push", S, exams.sendCustomPush, ["101"]],
+  ["send-custom-push", S, push.sendCustomPush, ["101"]],
   ["send-broadcast", {}, push.sendBroadcast, []],
   ["send-broadcast-preset", { "data-preset": "holiday" }, push.sendBroadcastPreset, ["holiday"]],
   ["open-admin-chat", S, chat.openAdminChat, ["101", "Lena Berger"]],
