@@ -110,7 +110,8 @@ test("a live-chat queue entry brings the chat view to the front, carrying the co
   await expect(entry).toHaveAttribute("data-student-id", "102");
   await expect(entry).toHaveAttribute("data-student-name", "Jonas Keller");
   await expect(entry.locator(".status-chip")).toHaveText("Schüler");
-  await expect(entry.locator(".unread-badge")).toHaveText("2");
+  // Jonas's thread in the chat store holds one message the office has not read yet.
+  await expect(entry.locator(".unread-badge")).toHaveText("1");
   erp.controls.clearLog();
   await entry.click();
   await expect(page.locator("#view-chat")).toBeVisible();

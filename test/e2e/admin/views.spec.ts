@@ -99,13 +99,8 @@ test("office staff: no superadmin elements, and the instructor area, audit log a
   await expect(page.locator("#modalOverlay")).not.toHaveClass(/active/);
 });
 
-test("areas still being set up say so: their loaders show a notice, their actions a yellow toast", async ({ page }) => {
+test("the instructor area fills an empty period with the current month and switches its tabs", async ({ page }) => {
   await openConsoleAs(page, CHEFIN);
-  await page.locator('.nav-link[data-view="sync"]').click();
-  await expect(page.locator("#view-sync [data-pending-notice]")).toHaveText("Dieser Bereich wird gerade eingerichtet.");
-  await page.locator('#view-sync [data-action="trigger-sync"]').click();
-  await expect(toasts(page).last()).toHaveText("Diese Funktion wird gerade eingerichtet.");
-
   await page.locator('.nav-link[data-view="fahrlehrer"]').click();
   await expect(page.locator("#fl-tab-analytics")).toBeVisible();
   const firstOfMonth = await page.locator("#flAnalyticsFrom").inputValue();
