@@ -15,6 +15,7 @@ import * as portalHome from "./portal-home.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
 import * as studentApp from "./student-app.ts";
+import * as studentAppMore from "./student-app-more.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
 
@@ -29,6 +30,7 @@ export const FAMILIES = {
   adminStudents,
   employee,
   studentApp,
+  studentAppMore,
   theoryAdmin,
   theoryPublic,
   officeWidgets,

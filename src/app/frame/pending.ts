@@ -11,26 +11,9 @@ const notYet: ActionHandler = (_el, event) => {
   showToast(PENDING_ACTION_TEXT, "var(--ov-yellow)");
 };
 
-const PENDING_CLICKS = [
-  "open-chat",
-  "open-payments",
-  "open-ranking",
-  "open-referral",
-  "show-driving-request-form",
-  "toggle-checklist",
-  "show-celebration",
-  "copy-referral",
-  "share-referral",
-  "share-celebration",
-  "mark-review-done",
-  "close-celebration",
-  "install-pwa",
-  "dismiss-install",
-  "book-theory",
-  "cancel-theory",
-];
+const PENDING_CLICKS = ["show-driving-request-form", "toggle-checklist", "book-theory", "cancel-theory"];
 
-const PENDING_SUBMITS = ["send-contact", "send-driving-request", "send-referral"];
+const PENDING_SUBMITS = ["send-contact", "send-driving-request"];
 
 const table = (names: string[]): ActionTable => mergeActions(Object.fromEntries(names.map((n) => [n, notYet])));
 
