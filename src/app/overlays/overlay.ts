@@ -1,5 +1,5 @@
 // Opening one of the page's overlays: shown at once, its drawn container emptied (so the previous
-// opening's content never stands there while the new answer loads), and made a keyboard dialog
+// opening's content never stands there while the new answer loads; a redraw of an open one keeps it), and made a keyboard dialog
 // whose rules end when its close control hides it.
 import { html, setHtml } from "../../common/html.ts";
 import { makeDialog } from "../../common/modal.ts";
@@ -12,8 +12,9 @@ export function openOverlay(overlayId: string, contentId: string, empty = LOADIN
   const overlay = document.getElementById(overlayId);
   const content = document.getElementById(contentId);
   if (!overlay) return null;
-  if (content) setHtml(content, empty);
   const wasOpen = overlay.classList.contains("active");
+  // Drawn again while open (after a sent message): the conversation stays until the new one replaces it.
+  if (content && !wasOpen) setHtml(content, empty);
   overlay.classList.add("active");
   if (!wasOpen) {
     const panel = overlay.querySelector<HTMLElement>(".overlay-panel") ?? overlay;
