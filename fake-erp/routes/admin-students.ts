@@ -117,7 +117,7 @@ export const studentsStore = defineStore("admin-students", () => ({
   mailWorks: true,
 }));
 
-function factsOf(erp: Erp, s: StudentAccount): OfficeFacts {
+export function factsOf(erp: Erp, s: StudentAccount): OfficeFacts {
   const all = studentsStore(erp).facts;
   all[s.id] ??= {
     archived_at: s.archived ? new Date(`${s.registered_at}T09:00:00`).toISOString() : null,

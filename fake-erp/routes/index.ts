@@ -20,6 +20,7 @@ import * as portalHome from "./portal-home.ts";
 import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
+import * as studentAppMore from "./student-app-more.ts";
 import * as studentAppTraining from "./student-app-training.ts";
 import * as studentApp from "./student-app.ts";
 import * as theoryAdmin from "./theory-admin.ts";
@@ -39,6 +40,7 @@ export const FAMILIES = {
   employee,
   studentApp,
   studentAppTraining,
+  studentAppMore,
   theoryAdmin,
   theoryPublic,
   officeWidgets,

@@ -3,6 +3,7 @@
 import { type ActionTable, bindActions, lookupAction, mergeActions } from "../../common/actions.ts";
 import { doPasskeyLogin, hidePasskeyButtonIfUnsupported } from "../auth/passkeys.ts";
 import { doLogin, SESSION_ACTIONS, sendForgotPassword } from "../auth/session.ts";
+import { MORE_CLICK_ACTIONS, MORE_SUBMIT_ACTIONS } from "../overlays/index.ts";
 import { APP_SUBMIT_ACTIONS, APP_VIEWS } from "../screens/index.ts";
 import { loadTheoryCalendar } from "../screens/theory.ts";
 import { PENDING_CLICK_ACTIONS, PENDING_SUBMIT_ACTIONS } from "./pending.ts";
@@ -18,11 +19,16 @@ export const CLICK_ACTIONS: ActionTable = mergeActions(
   SESSION_ACTIONS,
   FRAME_ACTIONS,
   APP_VIEWS.actions,
+  MORE_CLICK_ACTIONS,
   PENDING_CLICK_ACTIONS,
 );
 
 /** Every submit action of the page. */
-export const SUBMIT_ACTIONS: ActionTable = mergeActions(APP_SUBMIT_ACTIONS, PENDING_SUBMIT_ACTIONS);
+export const SUBMIT_ACTIONS: ActionTable = mergeActions(
+  APP_SUBMIT_ACTIONS,
+  MORE_SUBMIT_ACTIONS,
+  PENDING_SUBMIT_ACTIONS,
+);
 
 /** Actions whose link opens as well: their click keeps its default. */
 const LINK_KEEPS_DEFAULT = new Set(["mark-review-done"]);

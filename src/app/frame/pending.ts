@@ -11,22 +11,9 @@ const notYet: ActionHandler = (_el, event) => {
   showToast(PENDING_ACTION_TEXT, "var(--ov-yellow)");
 };
 
-const PENDING_CLICKS = [
-  "open-chat",
-  "open-payments",
-  "open-ranking",
-  "open-referral",
-  "show-celebration",
-  "copy-referral",
-  "share-referral",
-  "share-celebration",
-  "mark-review-done",
-  "close-celebration",
-  "install-pwa",
-  "dismiss-install",
-];
+const PENDING_CLICKS: string[] = [];
 
-const PENDING_SUBMITS = ["send-referral"];
+const PENDING_SUBMITS: string[] = [];
 
 const table = (names: string[]): ActionTable => mergeActions(Object.fromEntries(names.map((n) => [n, notYet])));
 

@@ -61,9 +61,27 @@ export function showScreen(id: string): void {
   if (Object.hasOwn(screenLoads, id)) void screenLoads[id]();
 }
 
+const overlayClosers = new Map<string, () => void>();
+
+/** What closing the overlay of that id also undoes (its dialog's keyboard rules); one per overlay. */
+export function onOverlayClose(id: string, fn: () => void): void {
+  overlayClosers.get(id)?.();
+  overlayClosers.set(id, fn);
+}
+
 /** Hides the overlay of that id; an unknown id does nothing. */
 export function closeOverlay(id: string): void {
   document.getElementById(id)?.classList.remove("active");
+  const release = overlayClosers.get(id);
+  overlayClosers.delete(id);
+  release?.();
+}
+
+const signOutHooks: (() => void)[] = [];
+
+/** What a sign-out stops besides emptying the screens (timers, animations, subscriptions). */
+export function onSignOut(fn: () => void): void {
+  signOutHooks.push(fn);
 }
 
 // The content the page ships in every container the script draws into ([data-drawn]), kept from
@@ -85,8 +103,9 @@ export function rememberPristineContent(): void {
  * every overlay closed, and the dashboard screen marked as the one to show at the next sign-in.
  */
 export function emptyDrawnContent(): void {
+  for (const fn of signOutHooks) fn();
   for (const [el, nodes] of pristine) el.replaceChildren(...nodes.map((n) => n.cloneNode(true)));
-  for (const el of document.querySelectorAll(".forgot-overlay.active, .overlay.active")) el.classList.remove("active");
+  for (const el of document.querySelectorAll(".forgot-overlay.active, .overlay.active")) closeOverlay(el.id);
   // Overlays the script built hold what the student typed: the next sign-in builds them afresh.
   for (const el of document.querySelectorAll("[data-built-overlay]")) el.remove();
   activate("dashboard");

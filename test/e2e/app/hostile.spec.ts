@@ -47,7 +47,7 @@ for (const csp of [true, false]) {
     page,
     erp,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(180_000);
     erp.controls.csp = csp;
     erp.controls.hostile = { payloads: PAYLOADS, skipKeys: [] };
     await watchForPayloads(page);
@@ -73,7 +73,30 @@ for (const csp of [true, false]) {
       // The payloads arrive and stand as text.
       await expect(page.locator("#dashboardContent h1")).toContainText("<");
       await expectInert(page, `dashboard of ${email}`);
-      await page.click("[data-action=logout]");
+      if (email === NOAH) {
+        // His pass is celebrated 1.5 s after the dashboard, with the record's texts.
+        await expect(page.locator("#celebrationContent h2")).toBeVisible();
+        await expectInert(page, "pass celebration");
+        await page.click("[data-action=close-celebration]");
+      }
+      for (const screen of ["fahrstunden", "kalender", "profil", "mehr"]) {
+        await page.click(`.nav-item[data-screen=${screen}]`);
+        await expect(page.locator(`#screen-${screen} .card`).first()).toBeVisible();
+        await page.waitForLoadState("networkidle");
+        await expectInert(page, `${screen} of ${email}`);
+      }
+      for (const [action, overlay] of [
+        ["open-chat", "chatOverlay"],
+        ["open-payments", "paymentsOverlay"],
+        ["open-referral", "referralOverlay"],
+        ["open-ranking", "rankingOverlay"],
+      ]) {
+        await page.locator(`#screen-mehr [data-action=${action}]`).first().click();
+        await expect(page.locator(`#${overlay} .overlay-loading`)).toHaveCount(0);
+        await expectInert(page, `${overlay} of ${email}`);
+        await page.click(`[data-overlay-id=${overlay}]`);
+      }
+      await page.click("[data-action=logout] >> nth=0");
       await expect(page.locator("#login-screen")).toBeVisible();
     }
   });
