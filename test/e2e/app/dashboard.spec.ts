@@ -147,13 +147,16 @@ test("the dashboard's controls switch screens and mark the navigation", async ({
   await expect(page.locator("#screen-fahrstunden h1")).toHaveText("18 Fahrstunden dokumentiert");
 });
 
-test("an action whose overlay is not built yet says so", async ({ page, erp }) => {
+test("the lessons screen's request button opens the lesson-request form and sends nothing yet", async ({
+  page,
+  erp,
+}) => {
   await signIn(page, LENA);
   await page.click(".nav-item[data-screen=fahrstunden]");
   await expect(page.locator("#screen-fahrstunden h1")).toBeVisible();
   await page.waitForLoadState("networkidle");
   const requests = erp.controls.log.length;
   await page.click("#fahrstundenContent .btn[data-action=show-driving-request-form]");
-  await expect(page.locator(".app-toast")).toHaveText("Diese Funktion wird gerade eingerichtet.");
+  await expect(page.locator("#driving-instructor")).toBeVisible();
   expect(erp.controls.log.length).toBe(requests);
 });

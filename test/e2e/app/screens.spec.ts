@@ -40,7 +40,8 @@ test("driving lessons: special drives of each stage, the last lessons, and one r
       hero: "39 Fahrstunden dokumentiert",
       line: "Alle Sonderfahrten abgeschlossen",
       rows: ["6 / 5", "4 / 4", "3 / 3", "13 / 12"],
-      lessons: 0,
+      // Her documented lessons: a disputed night drive, a motorway drive and a normal one.
+      lessons: 3,
     },
   ];
   for (const c of cases) {
