@@ -102,7 +102,7 @@ describe("a pass over the page", () => {
 
   it("translates text pieces, keeps the blanks around them and leaves values alone", () => {
     document.body.innerHTML =
-      '<p>  Abbrechen  </p><p>Abbrechen!</p><span>Klasse B</span><b>1.234,50 €</b><textarea>Abbrechen</textarea>' +
+      "<p>  Abbrechen  </p><p>Abbrechen!</p><span>Klasse B</span><b>1.234,50 €</b><textarea>Abbrechen</textarea>" +
       '<input placeholder="Nachricht schreiben…" value="Abbrechen"><button title="Klasse B" aria-label="Schließen">x</button>';
     expect(translateNode(en, document.body)).toBe(2);
     const [p1, p2] = document.querySelectorAll("p");
@@ -177,22 +177,28 @@ describe("date formatting", () => {
   });
 
   it("formats German-locale dates in Arabic names with Latin digits and leaves money German", () => {
-    const win = { Date: class extends Date {}, Intl: { DateTimeFormat: Intl.DateTimeFormat } } as unknown as typeof globalThis;
+    const win = {
+      Date: class extends Date {},
+      Intl: { DateTimeFormat: Intl.DateTimeFormat },
+    } as unknown as typeof globalThis;
     repointDateFormatting(win, "ar-u-nu-latn");
     const d = new win.Date(2026, 2, 5, 9, 5);
     const month = d.toLocaleDateString("de-DE", { month: "short" });
     expect(month).toBe(new Intl.DateTimeFormat("ar-u-nu-latn", { month: "short" }).format(d));
     expect(month).not.toMatch(/[a-zA-Z]/);
     expect(d.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit", hour12: false })).toMatch(/^09:05$/);
-    expect(new win.Intl.DateTimeFormat("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" }).format(d)).toMatch(
-      /^[0-9/.\u200f-]+$/,
-    );
+    expect(
+      new win.Intl.DateTimeFormat("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" }).format(d),
+    ).toMatch(/^[0-9/.\u200f-]+$/);
     expect(new win.Intl.DateTimeFormat("fr-FR", { month: "long" }).format(d)).toBe("mars");
     expect((1234.5).toLocaleString("de-DE", { style: "currency", currency: "EUR" })).toBe("1.234,50\u00a0€");
   });
 
   it("formats in British English", () => {
-    const win = { Date: class extends Date {}, Intl: { DateTimeFormat: Intl.DateTimeFormat } } as unknown as typeof globalThis;
+    const win = {
+      Date: class extends Date {},
+      Intl: { DateTimeFormat: Intl.DateTimeFormat },
+    } as unknown as typeof globalThis;
     repointDateFormatting(win, "en-GB");
     const d = new win.Date(2026, 1, 7, 12);
     expect(d.toLocaleDateString("de-DE", { weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" })).toBe(
