@@ -81,7 +81,9 @@ test.describe("onboarding tour", () => {
     await page.clock.runFor(5000);
     await expect(page.locator("#ov-onboarding-overlay")).toHaveCount(0);
     // start() shows it again from step 1; the last step's button closes it.
-    await page.evaluate(() => window.OrvendalOnboarding?.start());
+    await page.evaluate(() =>
+      (window as unknown as { OrvendalOnboarding: { start(): void } }).OrvendalOnboarding.start(),
+    );
     for (let i = 0; i < 6; i += 1) await page.locator("#ov-onb-next").click();
     await expect(page.locator("#ov-onb-next")).toHaveText("App entdecken →");
     await page.locator("#ov-onb-next").click();
