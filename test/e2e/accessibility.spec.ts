@@ -41,6 +41,8 @@ function sitePages(dir = "dist"): string[] {
 }
 
 test("every page of the site as first opened", async ({ page }) => {
+  // Some twenty pages, each scanned whole: more than the default time on a busy machine.
+  test.setTimeout(120_000);
   const pages = sitePages();
   expect(pages).toContain("/schueler-portal/");
   for (const path of pages) {
