@@ -53,6 +53,11 @@ export const SETTINGS = [
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende &copy; <a href="https://carto.com/attributions">CARTO</a>',
     "attribution line of the tile service (markup)",
   ],
+  [
+    "SHARE_DEV_API_BASE",
+    "",
+    "request base of the portal's share widget when the page runs on localhost (empty: the page's own origin)",
+  ],
 ];
 
 /** The blank tile the stand-in server serves; `--demo-tiles` builds the demo and the tests with it. */

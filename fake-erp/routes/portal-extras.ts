@@ -55,6 +55,7 @@ export interface ExtrasState {
   slots: SimulatorSlot[];
   referrals: Record<number, ReferralRecords>;
   sentReferrals: SentReferral[];
+  referralShares: { student_id: number; code: string; channel: string }[];
   checkouts: CheckoutSession[];
 }
 
@@ -65,6 +66,7 @@ export const extrasStore = defineStore<ExtrasState>("portal-extras", () => ({
   slots: seedSimulatorSlots(),
   referrals: seedReferrals(),
   sentReferrals: [],
+  referralShares: [],
   checkouts: [],
 }));
 
@@ -454,6 +456,32 @@ export function register(app: Hono, erp: Erp): void {
       at: new Date().toISOString(),
     });
     return c.json({ ok: true, message: "Empfehlung ans Büro gesendet" });
+  });
+
+  // The share widget's code with its figures, and the record of each share.
+  app.get("/api/me/referral-code", (c) => {
+    const s = requireStudent(c, erp);
+    const r = extrasStore(erp).referrals[s.id];
+    if (!r?.code) fail(404, "Für dich gibt es noch keinen Empfehlungs-Code.");
+    const url = `https://www.fahrschule-orvendal.de/anmelden?ref=${encodeURIComponent(r.code)}`;
+    const shares = extrasStore(erp).referralShares.filter((x) => x.student_id === s.id).length;
+    return c.json({
+      code: r.code,
+      click_count: shares + r.referrals.length * 3,
+      signup_count: r.referrals.length,
+      completed_count: r.referrals.filter((x) => x.bonus_credited).length,
+      share_text: `Melde dich bei der Fahrschule Orvendal an und spare mit meinem Code ${r.code}: ${url}`,
+      share_url: url,
+    });
+  });
+
+  app.post("/api/me/referral-share", async (c) => {
+    const s = requireStudent(c, erp);
+    const body = await readJson(c);
+    const channel = text(body, "channel", "den Kanal");
+    if (!["whatsapp", "mail", "copy", "native"].includes(channel)) fail(400, "Unbekannter Kanal.");
+    extrasStore(erp).referralShares.push({ student_id: s.id, code: text(body, "code", "den Code"), channel });
+    return c.json({ ok: true });
   });
 
   // --- Stand-in checkout page of the payment provider ----------------------------------------------

@@ -12,6 +12,7 @@ declare const __SETTINGS__: {
   MAP_CENTER: string;
   MAP_TILE_URL: string;
   MAP_TILE_ATTRIBUTION: string;
+  SHARE_DEV_API_BASE: string;
 };
 declare const __ASSET_VERSION__: string;
 
@@ -34,3 +35,6 @@ export const MAP_TILE_URL = __SETTINGS__.MAP_TILE_URL;
 /** Markup written by whoever builds the site, never by the server. */
 export const MAP_TILE_ATTRIBUTION = __SETTINGS__.MAP_TILE_ATTRIBUTION;
 export const ASSET_VERSION = __ASSET_VERSION__;
+
+/** Request base of the share widget on a local machine; empty means the page's own origin. */
+export const SHARE_DEV_API_BASE = __SETTINGS__.SHARE_DEV_API_BASE ?? "";

@@ -16,8 +16,19 @@ export interface PageProblems {
   csp: string[];
 }
 
+/**
+ * Device values every page starts with unless the test sets its own: a chosen language (German)
+ * and the onboarding tour seen, so neither the language picker nor the tour covers the page.
+ * Only the pages that load the translation layer or the tour get them (other pages' tests read the
+ * device storage whole). A key the page already holds is left as it is, so a choice survives reloads.
+ */
+export const DEFAULT_DEVICE_VALUES: Readonly<Record<string, string>> = {
+  ov_lang: "de",
+  orvendalOnboardingDoneV1: "true",
+};
+
 export const test = base.extend<
-  { erp: Erp; allowPageErrors: boolean; problems: PageProblems },
+  { erp: Erp; allowPageErrors: boolean; problems: PageProblems; deviceValues: Record<string, string> },
   { erpServer: RunningErp }
 >({
   erpServer: [
@@ -43,6 +54,19 @@ export const test = base.extend<
     { auto: true },
   ],
   allowPageErrors: [false, { option: true }],
+  deviceValues: [{ ...DEFAULT_DEVICE_VALUES }, { option: true }],
+  context: async ({ context, deviceValues }, use) => {
+    await context.addInitScript((values: Record<string, string>) => {
+      const translated = /^\/schueler-portal\/(?:|index\.html|__harness\.html|bestaetigen\.html)$/;
+      if (!translated.test(location.pathname)) return;
+      try {
+        for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      } catch {
+        // Pages without storage (opaque origins) start empty.
+      }
+    }, deviceValues);
+    await use(context);
+  },
   problems: async ({ context, allowPageErrors }, use) => {
     const problems: PageProblems = { errors: [], csp: [] };
     const watch = (p: Page) => {

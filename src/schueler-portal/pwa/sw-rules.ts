@@ -35,8 +35,12 @@ export const PRECACHE_URLS: readonly string[] = [
   cssRef("./css/documents.css"),
   cssRef("./css/extras.css"),
   htmlRef("/shared/mirovant-design-tokens.css"),
+  htmlRef("./i18n.js"),
   htmlRef("./native-bridge.js"),
+  htmlRef("./splash.js"),
   htmlRef("./app-erp.js"),
+  htmlRef("./onboarding.js"),
+  htmlRef("./share.js"),
   "./manifest.json",
   // Not loaded by the portal page: the receipt viewer that the documents view opens.
   "./sumup-receipt-viewer.html",

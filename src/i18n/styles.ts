@@ -1,0 +1,19 @@
+// The layer's own style rules, added to the page's head once its markup has been read.
+export const LAYER_STYLES = `
+[dir="rtl"] body { direction: rtl; }
+[dir="rtl"] input[type="date"], [dir="rtl"] input[type="time"], [dir="rtl"] input[type="datetime-local"],
+[dir="rtl"] input[type="email"], [dir="rtl"] input[type="tel"] { direction: ltr; text-align: right; }
+[dir="rtl"] .num, [dir="rtl"] time { direction: ltr; unicode-bidi: embed; }
+[dir="rtl"] .app-icon.flip-rtl, [dir="rtl"] .rtl-flip { transform: scaleX(-1); }
+.ov-lang-overlay { position: fixed; inset: 0; z-index: 99999; display: flex; align-items: center;
+  justify-content: center; background: rgba(5, 5, 8, 0.92); backdrop-filter: blur(8px); -webkit-backdrop-filter: blur(8px); }
+.ov-lang-card { background: #15151c; color: #fff; border-radius: 18px; padding: 24px 20px; text-align: center;
+  inline-size: min(340px, 88vw); box-shadow: 0 20px 60px rgba(0, 0, 0, 0.5); }
+.ov-lang-card h2 { margin: 0 0 6px; font-size: 1.25rem; }
+.ov-lang-card .ov-lang-sub { margin: 0 0 18px; color: #b8b8c6; font-size: 0.9rem; }
+.ov-lang-card button { display: block; inline-size: 100%; margin-block-start: 10px; padding: 12px 14px;
+  border: 1px solid #34343f; border-radius: 12px; background: #22222b; color: #fff; font-size: 1rem; cursor: pointer; }
+.ov-lang-card button:hover, .ov-lang-card button:focus-visible { background: #e71183; border-color: #e71183; }
+.ov-lang-btn-header { background: none; border: 0; color: inherit; font-size: 1.05rem; cursor: pointer; padding: 4px 6px; }
+.ov-lang-btn-card { display: block; margin: 10px auto 0; }
+`;

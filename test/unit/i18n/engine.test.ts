@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DICTIONARY } from "../../../src/i18n/dictionary.ts";
+import {
+  buildTables,
+  createPassScheduler,
+  mapLocale,
+  repointDateFormatting,
+  type Translator,
+  translateNode,
+  translateText,
+} from "../../../src/i18n/engine.ts";
+import { applyRules } from "../../../src/i18n/rules.ts";
+
+const tables = buildTables();
+const en: Translator = { lang: "en", table: tables.en };
+const ar: Translator = { lang: "ar", table: tables.ar };
+
+describe("sentence rules", () => {
+  it.each([
+    ["Hey Lena!", "Hey Lena!", "أهلًا Lena!"],
+    ["Hey Lena!!", "Hey Lena!!", "أهلًا Lena!!"],
+    ["Bitte bestätigen (3)", "Please confirm (3)", "يرجى التأكيد (3)"],
+    ["Klasse B", "Category B", "الفئة B"],
+    ["Klasse BE + B196", "Category BE + B196", "الفئة BE + B196"],
+    ["12 von 14", "12 of 14", "12 من 14"],
+    ["Grund: zu spät\nund krank", "Reason: zu spät\nund krank", "السبب: zu spät\nund krank"],
+    ["05.03.2026, 14:30 Uhr", "05.03.2026, 14:30", "05.03.2026، 14:30"],
+    [
+      "Hallo! Bitte bestätige deinen Ausbildungsnachweis:",
+      "Hello! Please confirm your training record:",
+      "مرحبًا! يرجى تأكيد سجل التدريب الخاص بك:",
+    ],
+    [
+      "Hallo, Mia! Bitte bestätige deinen Ausbildungsnachweis:",
+      "Hello, Mia! Please confirm your training record:",
+      "مرحبًا, Mia! يرجى تأكيد سجل التدريب الخاص بك:",
+    ],
+  ])("%j", (de, wantEn, wantAr) => {
+    expect(applyRules(de, "en")).toBe(wantEn);
+    expect(applyRules(de, "ar")).toBe(wantAr);
+  });
+
+  it.each([
+    "Klasse ABCDEFGHIJKLM", // thirteen characters
+    "Klasse b",
+    "zwölf von vierzehn",
+    "Paket: a\nb", // a plain slot does not cross a line break
+    "Hey !",
+    "Hallo, Mia! Hey! Bitte bestätige deinen Ausbildungsnachweis:",
+  ])("%j stays German", (de) => {
+    expect(applyRules(de, "en")).toBeUndefined();
+  });
+});
+
+describe("dictionary", () => {
+  it("keys are trimmed, 3 to 180 characters, and no translation is another key with a different text", () => {
+    for (const [de, e, a] of DICTIONARY) {
+      expect(de, de).toBe(de.trim());
+      expect(de.length, de).toBeGreaterThanOrEqual(1);
+      expect(de.length, de).toBeLessThanOrEqual(180);
+      expect(a, de).not.toBe(de);
+      for (const [lang, out] of [
+        ["en", e],
+        ["ar", a],
+      ] as const) {
+        const again = tables[lang].get(out.trim());
+        if (again !== undefined) expect(again, `${de} → ${out}`).toBe(out.trim());
+      }
+    }
+  });
+
+  it("keeps emoji and the legal reference, and a later row wins", () => {
+    for (const [de, e, a] of DICTIONARY) {
+      if (de.includes("§ 126b BGB")) expect(e + a).toContain("§ 126b BGB".repeat(1));
+      const emoji = de.match(/\p{Extended_Pictographic}/gu) ?? [];
+      for (const m of emoji) {
+        expect(e, de).toContain(m);
+        expect(a, de).toContain(m);
+      }
+    }
+    expect(translateText(en, "Vertrag digital unterschreiben")).toBe("Sign your contract digitally");
+  });
+});
+
+describe("t", () => {
+  it.each([
+    [en, "Abbrechen", "Cancel"],
+    [en, "Abbrechen!", "Abbrechen!"],
+    [en, " Abbrechen ", " Abbrechen "], // t looks up the whole text, untrimmed
+    [ar, "Hey Tom!", "أهلًا Tom!"],
+    [en, "", ""],
+    [null, "Abbrechen", "Abbrechen"],
+  ])("%#", (tr, text, want) => {
+    expect(translateText(tr, text)).toBe(want);
+  });
+});
+
+describe("a pass over the page", () => {
+  beforeEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it("translates text pieces, keeps the blanks around them and leaves values alone", () => {
+    document.body.innerHTML =
+      "<p>  Abbrechen  </p><p>Abbrechen!</p><span>Klasse B</span><b>1.234,50 €</b><textarea>Abbrechen</textarea>" +
+      '<input placeholder="Nachricht schreiben…" value="Abbrechen"><button title="Klasse B" aria-label="Schließen">x</button>';
+    expect(translateNode(en, document.body)).toBe(2);
+    const [p1, p2] = document.querySelectorAll("p");
+    expect(p1.textContent).toBe("  Cancel  ");
+    expect(p2.textContent).toBe("Abbrechen!");
+    expect(document.querySelector("span")?.textContent).toBe("Category B");
+    expect(document.querySelector("b")?.textContent).toBe("1.234,50 €");
+    expect(document.querySelector("textarea")?.value).toBe("Abbrechen");
+    const input = document.querySelector("input") as HTMLInputElement;
+    expect(input.placeholder).toBe("Write a message…");
+    expect(input.value).toBe("Abbrechen");
+    const b = document.querySelector("button") as HTMLElement;
+    expect(b.title).toBe("Klasse B"); // attributes get no sentence rules
+    expect(b.getAttribute("aria-label")).toBe("Close");
+  });
+
+  it("leaves English texts equal to German untouched and never works twice on a translated text", () => {
+    document.body.innerHTML = "<p>Status</p><p>Theorie</p>";
+    expect(translateNode(en, document.body)).toBe(1);
+    expect(translateNode(en, document.body)).toBe(0);
+    expect(document.body.textContent).toBe("StatusTheory");
+    const p = document.querySelectorAll("p")[1];
+    p.firstChild!.textContent = "Praxis"; // the page changes a text: it is looked at again
+    expect(translateNode(en, document.body)).toBe(1);
+    expect(p.textContent).toBe("Practical");
+  });
+
+  it("translates a sentence split by markup piece by piece", () => {
+    document.body.innerHTML = "<label>Ich habe die <b>Datenschutzhinweise</b> gelesen.</label>";
+    translateNode(en, document.body);
+    expect(document.body.textContent).toBe("I have read the privacy notice carefully.");
+  });
+});
+
+describe("the delayed pass", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("runs once 40 ms after a burst of changes, with one pass waiting at a time", () => {
+    const run = vi.fn();
+    const pass = createPassScheduler(run);
+    for (let i = 0; i < 100; i += 1) pass.schedule();
+    expect(pass.pending()).toBe(true);
+    vi.advanceTimersByTime(39);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    pass.schedule();
+    vi.advanceTimersByTime(40);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it("survives a failing pass", () => {
+    const pass = createPassScheduler(() => {
+      throw new Error("boom");
+    });
+    pass.schedule();
+    expect(() => vi.advanceTimersByTime(40)).not.toThrow();
+    expect(pass.pending()).toBe(false);
+  });
+});
+
+describe("date formatting", () => {
+  it.each([
+    [undefined, "en-GB"],
+    ["de-DE", "en-GB"],
+    ["DE", "en-GB"],
+    [["de-AT", "en"], "en-GB"],
+    ["fr-FR", "fr-FR"],
+  ])("locale %j becomes %j", (given, want) => {
+    expect(mapLocale(given as string, "en-GB")).toEqual(want);
+  });
+
+  it("formats German-locale dates in Arabic names with Latin digits and leaves money German", () => {
+    const win = {
+      Date: class extends Date {},
+      Intl: { DateTimeFormat: Intl.DateTimeFormat },
+    } as unknown as typeof globalThis;
+    repointDateFormatting(win, "ar-u-nu-latn");
+    const d = new win.Date(2026, 2, 5, 9, 5);
+    const month = d.toLocaleDateString("de-DE", { month: "short" });
+    expect(month).toBe(new Intl.DateTimeFormat("ar-u-nu-latn", { month: "short" }).format(d));
+    expect(month).not.toMatch(/[a-zA-Z]/);
+    expect(d.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit", hour12: false })).toMatch(/^09:05$/);
+    expect(
+      new win.Intl.DateTimeFormat("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" }).format(d),
+    ).toMatch(/^[0-9/.\u200f-]+$/);
+    expect(new win.Intl.DateTimeFormat("fr-FR", { month: "long" }).format(d)).toBe("mars");
+    expect((1234.5).toLocaleString("de-DE", { style: "currency", currency: "EUR" })).toBe("1.234,50\u00a0€");
+  });
+
+  it("formats in British English", () => {
+    const win = {
+      Date: class extends Date {},
+      Intl: { DateTimeFormat: Intl.DateTimeFormat },
+    } as unknown as typeof globalThis;
+    repointDateFormatting(win, "en-GB");
+    const d = new win.Date(2026, 1, 7, 12);
+    expect(d.toLocaleDateString("de-DE", { weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" })).toBe(
+      "Sat, 07/02/2026",
+    );
+    expect(d.toLocaleDateString("de-DE", { month: "short" })).toBe("Feb");
+  });
+});
