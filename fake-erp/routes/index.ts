@@ -18,6 +18,7 @@ import * as schedulingAdmin from "./scheduling-admin.ts";
 import * as studentApp from "./student-app.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
+import * as vehicles from "./vehicles.ts";
 
 /** The families by name, in the order they are registered. */
 export const FAMILIES = {
@@ -37,6 +38,7 @@ export const FAMILIES = {
   schedulingAdmin,
   portalDocuments,
   portalExtras,
+  vehicles,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {
