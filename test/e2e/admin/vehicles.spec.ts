@@ -2,6 +2,7 @@
 // booking a vehicle for an instructor (with the motorcycles' filters and the start-before-end
 // hint), deleting a booking, paging weeks, and adding and deleting vehicles. Every request is
 // checked as it went out.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { scheduling } from "../../../fake-erp/scheduling.ts";
 import { expect, test } from "../fixtures.ts";
@@ -209,4 +210,29 @@ test("a failed vehicle list shows no vehicles and a failed booking list no booki
   // Opened now, the form offers nobody and no vehicle (neither list was loaded).
   await page.locator('[data-action="fl-create-vehicle-booking"][data-vehicle-type="motorrad"]').click();
   await expect(page.locator("#vbEmpId option, #vbVehicleId option")).toHaveCount(0);
+});
+
+/** Serious and critical axe findings on the page now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(" ")}`));
+}
+
+test("both fleet panels and their dialogs pass the accessibility check", async ({ page }) => {
+  await openFleet(page, "motorrad", visitTeam);
+  for (const type of ["motorrad", "automatik"]) {
+    await page.locator(`.fl-sub-nav[data-fl-tab="${type}"]`).click();
+    await expect(page.locator(`#fl-tab-${type} .fl-vehicle-grid`)).toBeVisible();
+    expect.soft(await axeFindings(page), `${type} panel`).toEqual([]);
+    await page.locator(`[data-action="fl-create-vehicle-booking"][data-vehicle-type="${type}"]`).click();
+    await expect(page.locator("#modalOverlay")).toHaveClass(/active/);
+    expect.soft(await axeFindings(page), `${type} booking form`).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.locator(`[data-action="fl-manage-vehicles"][data-vehicle-type="${type}"]`).click();
+    await expect(page.locator("#flVehicleList")).toBeVisible();
+    expect.soft(await axeFindings(page), `${type} vehicle list`).toEqual([]);
+    await page.keyboard.press("Escape");
+  }
 });

@@ -2,7 +2,9 @@
 // instructor's bookings, booking and cancelling one's own, the start-before-end refusal, the
 // fleet tabs and week paging, and the road across both sides (the office books in the console,
 // the instructor sees and cancels it, and the other way round). Every request is checked as sent.
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
+import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { CHEFIN, openConsoleAs } from "../admin/console.ts";
 import { expect, test } from "../fixtures.ts";
 import { EMPLOYEES, openSignedIn, toast } from "./helpers.ts";
@@ -191,4 +193,51 @@ test("one road across both sides: the office's booking in the portal, the instru
   await expect(saturdayRow).toContainText("BMW F 900 R");
   await expect(page.locator("#flMotorradTable")).not.toContainText("10:00 – 11:00");
   await portal.context().close();
+});
+
+test("the calendar and its open dialog pass the accessibility check", async ({ page }) => {
+  await openSignedIn(page, EMPLOYEES.fahrlehrer.email);
+  await expect(column(page, 2).locator(".vc-booking")).toHaveCount(1);
+  const findings = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(" ")}`));
+  expect.soft(await findings(), "calendar").toEqual([]);
+  await page.locator("#vcNewBooking").click();
+  await expect(page.locator("#vcVehicleSelect")).toBeFocused();
+  expect.soft(await findings(), "booking dialog").toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#vcModal")).not.toHaveClass(/show/);
+  await expect(page.locator("#vcNewBooking")).toBeFocused();
+});
+
+test("hostile texts stay text and wrong-shaped answers draw an empty calendar", async ({ page, erp }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = () => {
+      (window as unknown as { __hit: boolean }).__hit = true;
+    };
+  });
+  const keep = ["role", "status", "id", "vehicle_id", "employee_id", "booking_date", "start_time", "end_time"];
+  erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: keep };
+  await openSignedIn(page, EMPLOYEES.fahrlehrer.email);
+  await expect(column(page, 2).locator(".vc-b-name")).toContainText("<");
+  await expect(page.locator("#vcMyBookings .booking-vehicle")).toContainText("<");
+  expect(await page.locator("#vcVehicleSelect option").nth(1).textContent()).toMatch(/<|`|'/);
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: boolean }).__hit ?? false)).toBe(false);
+
+  erp.controls.hostile = null;
+  erp.controls.addFault({ method: "GET", path: VEHICLES, status: 200, body: '{"vehicles":[]}' });
+  erp.controls.addFault({ method: "GET", path: BOOKINGS, status: 200, body: '[null, 4, "x", {"booking_date": 5}]' });
+  await page.locator("#vcNextWeek").click();
+  await expect(page.locator("#vcVehicleSelect option")).toHaveText(["-- Bitte wählen --"]);
+  await expect(page.locator("#vcTimeGridContainer .vc-day-col")).toHaveCount(7);
+  await expect(page.locator("#vcTimeGridContainer .vc-booking")).toHaveCount(0);
+
+  // A failed load says so and leaves the drawn week as it was.
+  erp.controls.clearFaults();
+  erp.controls.addFault({ method: "GET", path: VEHICLES, status: 500, body: "kaputt" });
+  await page.locator("#vcPrevWeek").click();
+  await expect(toast(page, "Anfrage fehlgeschlagen")).toBeVisible();
+  await expect(page.locator("#vcTimeGridContainer .vc-day-col")).toHaveCount(7);
 });
