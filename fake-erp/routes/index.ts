@@ -8,6 +8,7 @@ import * as admin from "./admin.ts";
 import * as common from "./common.ts";
 import * as companion from "./companion.ts";
 import * as employee from "./employee.ts";
+import * as instructorsAdmin from "./instructors-admin.ts";
 import * as officeWidgets from "./office-widgets.ts";
 import * as portalAuth from "./portal-auth.ts";
 import * as portalDocuments from "./portal-documents.ts";
@@ -39,6 +40,7 @@ export const FAMILIES = {
   portalDocuments,
   portalExtras,
   vehicles,
+  instructorsAdmin,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

@@ -178,6 +178,27 @@ export function seedAbsences(): AbsenceRecord[] {
       status: "approved",
       created_at: isoAt(-30, "10:00"),
     },
+    // The instructor area's vacations: one taken weeks ago, one request still waiting.
+    {
+      id: "ab-6",
+      employee_id: "202",
+      absence_type: "Urlaub",
+      start_date: weekDay(-6, 1),
+      end_date: weekDay(-6, 5),
+      notes: "Herbstferien",
+      status: "approved",
+      created_at: isoAt(-60, "11:20"),
+    },
+    {
+      id: "ab-7",
+      employee_id: "203",
+      absence_type: "Urlaub",
+      start_date: weekDay(3, 1),
+      end_date: weekDay(3, 3),
+      notes: "Kurzurlaub",
+      status: "pending",
+      created_at: isoAt(-3, "08:45"),
+    },
   ];
 }
 

@@ -1,11 +1,11 @@
-// The instructor area (superadmins): its tabs, the analytics range and its loader.
+// The instructor area (superadmins): its tabs, the analytics period and the loads of every panel.
 import { isSuperadmin } from "../core/access.ts";
-import { getCurrentMonthValue, getMonthRange } from "../core/dates.ts";
 import { loadInstructorAnalytics } from "./analytics.ts";
-import { loadVacations } from "./vacations.ts";
+import { loadVacationData } from "./vacations.ts";
+import { ensureFahrlehrerAnalyticsRange } from "./range.ts";
 import { loadVehicleBookings } from "./vehicles.ts";
 
-const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+export { ensureFahrlehrerAnalyticsRange, setFahrlehrerAnalyticsRange } from "./range.ts";
 
 /** Shows the tab panel "fl-tab-{tab}", hides the others and marks the tab's button. */
 export function switchFlTab(tab: string | undefined): void {
@@ -16,25 +16,19 @@ export function switchFlTab(tab: string | undefined): void {
   for (const button of document.querySelectorAll(".fl-sub-nav[data-fl-tab]")) {
     const active = button.getAttribute("data-fl-tab") === tab;
     button.classList.toggle("active", active);
+    button.classList.toggle("btn-pink", active);
+    button.classList.toggle("btn-outline", !active);
     // Tabs the page marks as such tell assistive technology which one is chosen.
     if (button.getAttribute("role") === "tab") button.setAttribute("aria-selected", String(active));
   }
 }
 
-/** Writes each given value into the analytics range fields that exist. */
-export function setFahrlehrerAnalyticsRange(from?: string, to?: string): void {
-  const f = field("flAnalyticsFrom");
-  const t = field("flAnalyticsTo");
-  if (from !== undefined && f) f.value = from;
-  if (to !== undefined && t) t.value = to;
-}
-
 export function loadFahrlehrerView(): void {
   if (!isSuperadmin()) return;
-  const month = getMonthRange(getCurrentMonthValue());
-  setFahrlehrerAnalyticsRange(field("flAnalyticsFrom")?.value || month.from, field("flAnalyticsTo")?.value || month.to);
-  loadInstructorAnalytics();
-  loadVacations();
+  ensureFahrlehrerAnalyticsRange();
+  // Started together; none waits for another.
+  void loadInstructorAnalytics();
+  void loadVacationData();
   loadVehicleBookings("motorrad");
   loadVehicleBookings("automatik");
 }

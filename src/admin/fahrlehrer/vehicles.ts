@@ -13,6 +13,7 @@ import { listOf, recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
 import { formatTeamDate } from "../team/dates.ts";
 import { flState } from "./state.ts";
+import { flVacation } from "./vacations.ts";
 
 /** A training vehicle as the console keeps it; missing fields read as empty texts. */
 export interface Vehicle {
@@ -203,7 +204,7 @@ export function renderVehicleTable(type: string, bookings: VehicleBooking[]): Ht
 
 /** The instructors the form offers: the vacation data's, else the planner's active employees. */
 function bookingInstructors(): { id: string; name: string }[] {
-  const fromVacations = instructorsSource();
+  const fromVacations: unknown[] = flVacation.flInstructors;
   const list = fromVacations.length
     ? fromVacations
     : state.teamPlannerState.employees.filter((e) => e.is_active === true);
@@ -211,12 +212,6 @@ function bookingInstructors(): { id: string; name: string }[] {
     const r = recordOf(e);
     return { id: textOf(r.id), name: `${textOf(r.first_name)} ${textOf(r.last_name)}` };
   });
-}
-
-let instructorsSource: () => unknown[] = () => [];
-/** Where the booking form finds the instructors of the vacation data (handed in by that panel). */
-export function setVehicleInstructorSource(source: () => unknown[]): void {
-  instructorsSource = source;
 }
 
 const value = (id: string): string =>

@@ -5,10 +5,10 @@ import { loadInstructorAnalytics } from "./analytics.ts";
 import { loadFahrlehrerView, setFahrlehrerAnalyticsRange, switchFlTab } from "./area.ts";
 import { flState } from "./state.ts";
 import {
-  loadVacationCalendar,
   openCreateVacationModal,
   openManageEntitlementsModal,
   saveEntitlement,
+  showVacationMonth,
   submitCreateVacation,
   updateVacationStatus,
 } from "./vacations.ts";
@@ -60,11 +60,11 @@ export const fahrlehrerView: ConsoleView = {
     "fl-reject-vacation": (el) => updateVacationStatus(attr(el, "data-vacation-id"), "rejected"),
     "fl-vacation-prev-month": () => {
       flState.flVacationMonthOffset -= 1;
-      return loadVacationCalendar();
+      return showVacationMonth();
     },
     "fl-vacation-next-month": () => {
       flState.flVacationMonthOffset += 1;
-      return loadVacationCalendar();
+      return showVacationMonth();
     },
     "fl-create-vehicle-booking": (el) => openCreateVehicleBookingModal(attr(el, "data-vehicle-type")),
     "fl-manage-vehicles": (el) => openManageVehiclesModal(attr(el, "data-vehicle-type")),

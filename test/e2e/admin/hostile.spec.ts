@@ -1,3 +1,4 @@
+import { scheduling } from "../../../fake-erp/scheduling.ts";
 import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
 import { CHEFIN, openConsoleAs } from "./console.ts";
@@ -184,6 +185,65 @@ test("markup in every server text stays text: students, their dialogs, documents
   const hrefs = await page.locator("#downloadsTable a").evaluateAll((els) => els.map((el) => el.getAttribute("href")));
   expect(hrefs.length).toBe(2);
 
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});
+
+test("markup in every instructor text stays text: figures, vacation cards, tables, calendar and modals", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  // States stay as they are, so the pending table and the calendar's tags show.
+  erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role", "status", "start_date", "end_date"] };
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+  scheduling(erp).absences.push({
+    id: "ab-h",
+    employee_id: "203",
+    absence_type: "Urlaub",
+    start_date: day,
+    end_date: day,
+    notes: "Notiz",
+    status: "pending",
+    created_at: "",
+  });
+  await openConsoleAs(page, CHEFIN);
+  await page.locator('.nav-link[data-view="fahrlehrer"]').click();
+  await expect(page.locator("#flAnalyticsTable")).toContainText("<img src=x");
+  await expect(page.locator("#flAnalyticsMeta")).toContainText("<");
+  await page.locator('.fl-sub-nav[data-fl-tab="vacations"]').click();
+  for (const id of ["flVacationStats", "flVacationPendingTable", "flVacationAllTable"]) {
+    await expect(page.locator(`#${id}`)).toContainText("<");
+  }
+  const tag = page.locator(`#flVacationCalendar [data-vacation-date="${day}"] .vac-tag`);
+  await expect(tag).toHaveCount(1);
+  const title = (await tag.getAttribute("title")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => title.includes(p))).toBe(true);
+  const vacationId = (await page.locator('[data-action="fl-approve-vacation"]').getAttribute("data-vacation-id")) ?? "";
+  expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => vacationId.endsWith(p))).toBe(true);
+
+  await tag.click();
+  await expect(page.locator("#modalContent h3")).toHaveText("Urlaubskalender");
+  await expect(page.locator("#modalContent .detail-row")).toContainText("<");
+  await page.locator('#modalContent [data-action="fl-create-vacation"]').click();
+  expect(await page.locator("#vacEmpId option").first().textContent()).toMatch(/<|`|'/);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="fl-manage-entitlements"]').click();
+  await expect(page.locator("#modalContent tbody tr").first()).toContainText("<");
+  // The input of each row is found again by the id it was given.
+  const save = page.locator('#modalContent [data-action="fl-save-entitlement"]').first();
+  const employeeId = (await save.getAttribute("data-employee-id")) ?? "";
+  expect(
+    await page.evaluate((id) => document.getElementById(`ent-${id}`) instanceof HTMLInputElement, employeeId),
+  ).toBe(true);
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });

@@ -10,6 +10,7 @@ import { CHEFIN, openConsoleAs, toasts } from "./console.ts";
 
 const VEHICLES = "/api/scheduling/admin/vehicles";
 const BOOKINGS = "/api/scheduling/admin/vehicle-bookings";
+const INSTRUCTORS = ["Thomas Richter", "Aylin Demir", "Markus Weber", "Felix Braun"];
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -195,6 +196,8 @@ test("automatic cars: the list sorted by class and name, adding and deleting a v
   await expect(page.locator("#modalContent h3")).toHaveText("Automatik-Auto-Buchung");
   await expect(page.locator("#vbClassFilter, #vbTransFilter")).toHaveCount(0);
   await expect(page.locator("#vbVehicleId option").first()).toHaveText(/^\[B Auto\] /);
+  // Without the planner opened, the instructors come from the vacation data.
+  await expect(page.locator("#vbEmpId option")).toHaveText(INSTRUCTORS);
 });
 
 test("a failed vehicle list shows no vehicles and a failed booking list no bookings, without a toast", async ({
@@ -203,11 +206,12 @@ test("a failed vehicle list shows no vehicles and a failed booking list no booki
 }) => {
   erp.controls.addFault({ method: "GET", path: `${VEHICLES}`, status: 500, body: '{"error":"Kaputt"}' });
   erp.controls.addFault({ method: "GET", path: `${BOOKINGS}`, status: 500, body: '{"error":"Kaputt"}' });
+  erp.controls.addFault({ method: "GET", path: "/api/scheduling/admin/instructors/vacation", status: 500 });
   await openFleet(page, "motorrad");
   await expect(page.locator("#flMotorradCalendar")).toHaveText("Keine Fahrzeuge angelegt");
   await expect(page.locator("#flMotorradTable")).toHaveText("Keine Buchungen");
   await expect(toasts(page)).toHaveCount(0);
-  // Opened now, the form offers nobody and no vehicle (neither list was loaded).
+  // Opened now, the form offers nobody (no vacation data, planner not opened) and no vehicle.
   await page.locator('[data-action="fl-create-vehicle-booking"][data-vehicle-type="motorrad"]').click();
   await expect(page.locator("#vbEmpId option, #vbVehicleId option")).toHaveCount(0);
 });

@@ -211,8 +211,8 @@ const ROWS: [string, Attrs, unknown, unknown[]][] = [
   ["fl-manage-entitlements", {}, vacations.openManageEntitlementsModal, []],
   ["fl-approve-vacation", { "data-vacation-id": "v1" }, vacations.updateVacationStatus, ["v1", "approved"]],
   ["fl-reject-vacation", { "data-vacation-id": "v1" }, vacations.updateVacationStatus, ["v1", "rejected"]],
-  ["fl-vacation-prev-month", {}, vacations.loadVacationCalendar, []],
-  ["fl-vacation-next-month", {}, vacations.loadVacationCalendar, []],
+  ["fl-vacation-prev-month", {}, vacations.showVacationMonth, []],
+  ["fl-vacation-next-month", {}, vacations.showVacationMonth, []],
   [
     "fl-create-vehicle-booking",
     { "data-vehicle-type": "motorrad" },
