@@ -94,7 +94,7 @@ test("new student: the body leaves out empty optional fields; a taken e-mail kee
   erp,
 }) => {
   await openStudents(page);
-  await page.locator('[data-action="open-new-student-modal"]').click();
+  await page.locator('#view-students [data-action="open-new-student-modal"]').click();
   await expect(modal(page).locator("h2")).toHaveText("Neuer Schüler");
   await page.locator("#newFirstName").fill("Ida");
   await page.locator("#newLastName").fill("Brandt");
@@ -114,7 +114,7 @@ test("new student: the body leaves out empty optional fields; a taken e-mail kee
   await expect(page.locator("#modalOverlay")).not.toHaveClass(/active/);
   await expect(row(page, "Ida Brandt")).toContainText("Offen");
 
-  await page.locator('[data-action="open-new-student-modal"]').click();
+  await page.locator('#view-students [data-action="open-new-student-modal"]').click();
   await page.locator("#newFirstName").fill(" Ida ");
   await page.locator("#newLastName").fill("Zwei");
   await page.locator("#newEmail").fill("ida.brandt@example.de");
