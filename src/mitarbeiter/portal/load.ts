@@ -41,7 +41,9 @@ export async function loadEmployeePortal(): Promise<boolean> {
   renderStundenkonto(hours);
   if (!isBuero) renderAbsences(absences);
   renderEmployeePushStatus(pushStatus);
-  initVehicleCalendar();
+  // Awaited, so that "loaded" covers the calendar too; it reports its own failures.
+  await initVehicleCalendar();
+  if (signOuts !== portalState.signOuts) return false;
   window.__employeeBootOk = true;
   clearWatchdogBanner();
   employeeBootLog("loadEmployeePortal.done", { role: profile?.role });

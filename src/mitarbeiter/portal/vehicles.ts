@@ -301,7 +301,7 @@ function bindControls(): void {
 }
 
 /** Run at the end of every load of the portal's data: shows the calendar to instructors only. */
-export function initVehicleCalendar(): void {
+export async function initVehicleCalendar(): Promise<void> {
   const section = byId("vehicleCalendarSection");
   if (portalState.employeeProfile?.role !== "fahrlehrer") {
     section?.classList.add("hidden");
@@ -312,7 +312,7 @@ export function initVehicleCalendar(): void {
     bound = true;
     bindControls();
   }
-  void vcLoad();
+  await vcLoad();
 }
 
 /** Sign-out: nothing of the previous instructor's calendar stays; the fleet and weeks do. */
