@@ -1,9 +1,11 @@
 // Team scheduling records shared by the console's team planner and the employee portal: shifts,
-// absence requests, overtime claims, shift templates and credited sick time. Both sides read and
-// change the same lists, so an absence requested in the portal is what the planner later approves.
+// absence requests, overtime claims, shift templates, credited sick time, the training vehicles and
+// their bookings. Both sides read and change the same lists, so an absence requested in the portal
+// is what the planner later approves, and a vehicle booked on one side is seen by the other.
 // The employees themselves are the people store's (they sign in to the portal). Ids are texts
 // everywhere, employee ids included, because the front ends compare them as text.
 import { seedAbsences, seedOvertime, seedShifts, seedSickCredits, seedTemplates } from "./seed/scheduling.ts";
+import { seedVehicleBookings, seedVehicles } from "./seed/vehicles.ts";
 import { defineStore } from "./store.ts";
 
 export type ShiftType = "Schicht" | "buero" | "fahrlehrer" | "theorie" | "bereitschaft" | "sonstiges";
@@ -75,6 +77,30 @@ export interface SickCredit {
   hours: number;
 }
 
+export type VehicleType = "motorrad" | "automatik";
+
+/** A training vehicle of one of the two fleets. */
+export interface VehicleRecord {
+  id: string;
+  type: VehicleType;
+  name: string;
+  license_class: string;
+  transmission: "schalter" | "automatik";
+  /** Empty when none is known. */
+  license_plate: string;
+  color: string;
+}
+
+/** A vehicle reserved for an employee's time slot on one day (times HH:MM). */
+export interface VehicleBookingRecord {
+  id: string;
+  vehicle_id: string;
+  employee_id: string;
+  booking_date: string;
+  start_time: string;
+  end_time: string;
+}
+
 /**
  * How dates and times leave the server. The real ERP server sometimes sends a date as a timestamp
  * and times with seconds; tests switch this to see that the front ends read both forms.
@@ -90,6 +116,8 @@ export interface SchedulingStore {
   overtime: OvertimeRecord[];
   templates: ShiftTemplateRecord[];
   sickCredits: SickCredit[];
+  vehicles: VehicleRecord[];
+  vehicleBookings: VehicleBookingRecord[];
   wire: WireFormat;
 }
 
@@ -99,6 +127,8 @@ export const scheduling = defineStore<SchedulingStore>("scheduling", () => ({
   overtime: seedOvertime(),
   templates: seedTemplates(),
   sickCredits: seedSickCredits(),
+  vehicles: seedVehicles(),
+  vehicleBookings: seedVehicleBookings(),
   wire: { dates: "plain", times: "HH:MM:SS" },
 }));
 

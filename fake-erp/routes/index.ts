@@ -25,6 +25,7 @@ import * as studentAppTraining from "./student-app-training.ts";
 import * as studentApp from "./student-app.ts";
 import * as theoryAdmin from "./theory-admin.ts";
 import * as theoryPublic from "./theory-public.ts";
+import * as vehicles from "./vehicles.ts";
 
 /** The families by name, in the order they are registered. */
 export const FAMILIES = {
@@ -47,6 +48,7 @@ export const FAMILIES = {
   schedulingAdmin,
   portalDocuments,
   portalExtras,
+  vehicles,
   instructorsAdmin,
   adminInbox,
   adminChat,

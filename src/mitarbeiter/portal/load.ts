@@ -7,6 +7,7 @@ import { renderStundenkonto, type HoursAccount } from "./hours.ts";
 import { renderEmployeePushStatus, type EmployeePushStatus } from "./push.ts";
 import { type EmployeeProfile, portalState } from "./state.ts";
 import { asText, byId, employeeToast, getEmployeeRoleLabel, TOAST_ERROR } from "./ui.ts";
+import { initVehicleCalendar } from "./vehicles.ts";
 import { setEmployeeAppVisible } from "./views.ts";
 
 export const NOT_SIGNED_IN = "Nicht eingeloggt";
@@ -40,6 +41,9 @@ export async function loadEmployeePortal(): Promise<boolean> {
   renderStundenkonto(hours);
   if (!isBuero) renderAbsences(absences);
   renderEmployeePushStatus(pushStatus);
+  // Awaited, so that "loaded" covers the calendar too; it reports its own failures.
+  await initVehicleCalendar();
+  if (signOuts !== portalState.signOuts) return false;
   window.__employeeBootOk = true;
   clearWatchdogBanner();
   employeeBootLog("loadEmployeePortal.done", { role: profile?.role });

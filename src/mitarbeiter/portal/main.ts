@@ -6,6 +6,7 @@ import { loadEmployeePortal, tryEmployeeSession } from "./load.ts";
 import { handleSpontanPush, SW_URL, subscribeEmployeePush } from "./push.ts";
 import { fillDefaultDates, handleEmployeeLogin, handleEmployeeLogout } from "./session.ts";
 import { byId, employeeToast, TOAST_ERROR } from "./ui.ts";
+import { handleVcDeleteClick } from "./vehicles.ts";
 import { switchView } from "./views.ts";
 
 function on(id: string, event: string, handler: (e: Event) => unknown): void {
@@ -30,6 +31,7 @@ export function initEmployeePortal(): void {
   on("enableEmployeePush", "click", subscribeEmployeePush);
   on("refreshEmployeeData", "click", refreshEmployeeData);
   on("absenceQuickCard", "click", () => switchView("abwesenheit"));
+  document.addEventListener("click", handleVcDeleteClick);
 
   const navItems = document.querySelectorAll<HTMLElement>(".nav-item");
   employeeBootLog("nav.bind", { count: navItems.length });

@@ -10,6 +10,7 @@ import { loadEmployeePortal } from "./load.ts";
 import { clearPushViews } from "./push.ts";
 import { portalState } from "./state.ts";
 import { byId, employeeToast } from "./ui.ts";
+import { clearVehicleCalendar } from "./vehicles.ts";
 import { setEmployeeAppVisible, switchView } from "./views.ts";
 
 export async function handleEmployeeLogin(e: Event): Promise<void> {
@@ -51,6 +52,7 @@ export function clearEmployeeViews(): void {
   clearStundenkonto();
   clearAbsences();
   clearPushViews();
+  clearVehicleCalendar();
   byId("spontanPushSection")?.classList.add("hidden");
   for (const id of ["mehrName", "mehrRole"]) {
     const el = byId(id);

@@ -346,3 +346,41 @@ test("markup in every server text stays text: inbox, push history, chat and refe
   expect(await page.locator("[data-xss]").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
 });
+
+test("markup in every vehicle text stays text: fleet grids, booking tables, booking form and vehicle list", async ({
+  page,
+  erp,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
+      (window as unknown as { __hits: string[] }).__hits = [
+        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
+        k,
+      ];
+    };
+  });
+  // Ids, days and times stay as they are, so bookings find their vehicle's cell and day.
+  const keep = ["role", "status", "id", "vehicle_id", "employee_id", "booking_date", "start_time", "end_time", "type"];
+  erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: [...keep, "transmission", "is_active"] };
+  await openConsoleAs(page, CHEFIN);
+  const team = page.waitForResponse((r) => r.url().includes("/api/scheduling/admin/employees"));
+  await page.locator('.nav-link[data-view="team"]').click();
+  await team;
+  await page.locator('.nav-link[data-view="fahrlehrer"]').click();
+  for (const fleet of ["Motorrad", "Automatik"]) {
+    await page.locator(`.fl-sub-nav[data-fl-tab="${fleet.toLowerCase()}"]`).click();
+    await expect(page.locator(`#fl${fleet}Calendar .vb-head`).nth(1)).toContainText("<");
+    await expect(page.locator(`#fl${fleet}Calendar .vb-entry`).first()).toContainText("<");
+    await expect(page.locator(`#fl${fleet}Table tr`).first()).toContainText("<");
+    const tip = (await page.locator(`#fl${fleet}Calendar .vb-entry`).first().getAttribute("title")) ?? "";
+    expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => tip.endsWith(p))).toBe(true);
+  }
+  await page.locator('[data-action="fl-create-vehicle-booking"][data-vehicle-type="automatik"]').click();
+  expect(await page.locator("#vbVehicleId option").first().textContent()).toMatch(/<|`|'/);
+  expect(await page.locator("#vbEmpId option").first().textContent()).toMatch(/<|`|'/);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-action="fl-manage-vehicles"][data-vehicle-type="automatik"]').click();
+  await expect(page.locator("#flVehicleList tr").first()).toContainText("<");
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+});

@@ -28,12 +28,28 @@ test("after sign-out no field, text or stored value holds anything of the previo
   await page.fill("#absenceNotes", typed.absenceNotes);
   await page.fill("#overtimeReason", typed.overtimeReason);
   await page.fill("#overtimeHours", typed.overtimeHours);
+  // The vehicle calendar with another instructor's booking, and a half-filled booking dialog.
+  await page.click(nav("uebersicht"));
+  await expect(page.locator("#vcTimeGridContainer .vc-booking.other")).toHaveCount(1);
+  await page.click("#vcNewBooking");
+  await page.selectOption("#vcVehicleSelect", "v-2");
+  await page.fill("#vcStartTime", "13:15");
+  await page.keyboard.press("Escape");
   await page.click(nav("mehr"));
   await expect(page.locator("#mehrName")).toHaveText(who.name);
   // What the previous person saw or typed, to look for afterwards (the hours only in the fields:
   // a figure like "2.5" also stands in the start-up log's times).
   const { overtimeHours: _, ...texts } = typed;
-  const seen = [who.name, who.email, "Familienurlaub an der Ostsee", PASSWORD, ...Object.values(texts)];
+  const seen = [
+    who.name,
+    who.email,
+    "Familienurlaub an der Ostsee",
+    PASSWORD,
+    "Aylin D.",
+    "Honda CB500F",
+    "OD-MR 21",
+    ...Object.values(texts),
+  ];
 
   await page.click("#employeeLogoutBtn");
   await expect(page.locator("#employeeLogin")).toBeVisible();
@@ -70,6 +86,10 @@ test("after sign-out no field, text or stored value holds anything of the previo
     overtimeDate: today,
     overtimeHours: "",
     overtimeReason: "",
+    vcVehicleSelect: "",
+    vcBookingDate: "",
+    vcStartTime: "08:00",
+    vcEndTime: "10:00",
   });
   for (const value of seen) {
     expect(after.text, `page text holds "${value}"`).not.toContain(value);
