@@ -1,12 +1,11 @@
 import { scheduling } from "../../../fake-erp/scheduling.ts";
 import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures.ts";
 import { CHEFIN, openConsoleAs } from "./console.ts";
 
-test("markup in every server text stays text: dashboard, identity, sync, system and audit views", async ({
-  page,
-  erp,
-}) => {
+// A payload that runs calls window.__xss or leaves a [data-xss] element behind.
+async function watchPayloads(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
       (window as unknown as { __hits: string[] }).__hits = [
@@ -15,6 +14,18 @@ test("markup in every server text stays text: dashboard, identity, sync, system 
       ];
     };
   });
+}
+
+async function expectNoPayloadRan(page: Page): Promise<void> {
+  expect(await page.locator("[data-xss]").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+}
+
+test("markup in every server text stays text: dashboard, identity, sync, system and audit views", async ({
+  page,
+  erp,
+}) => {
+  await watchPayloads(page);
   erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role", "status", "source", "action"] };
   await openConsoleAs(page, CHEFIN);
   await expect(page.locator("#sidebarIdentity")).toContainText("<img src=x");
@@ -34,22 +45,14 @@ test("markup in every server text stays text: dashboard, identity, sync, system 
     .evaluateAll((els) => els.map((el) => el.getAttribute("data-student-name") ?? ""));
   expect(names.length).toBe(2);
   for (const n of names) expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => n.endsWith(p))).toBe(true);
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
 
 test("markup in every server text stays text: theory classes, attendees, forms and locations", async ({
   page,
   erp,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
-      (window as unknown as { __hits: string[] }).__hits = [
-        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
-        k,
-      ];
-    };
-  });
+  await watchPayloads(page);
   erp.controls.hostile = {
     payloads: DEFAULT_HOSTILE_PAYLOADS,
     skipKeys: ["role", "status", "source", "action", "booking_status", "category"],
@@ -88,22 +91,14 @@ test("markup in every server text stays text: theory classes, attendees, forms a
     .evaluateAll((els) => els.map((el) => el.getAttribute("data-branch") ?? ""));
   for (const b of branchArgs) expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => b.endsWith(p))).toBe(true);
 
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
 
 test("markup in every scheduling text stays text: team tables, calendar, details, employee and shift forms, sick report", async ({
   page,
   erp,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
-      (window as unknown as { __hits: string[] }).__hits = [
-        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
-        k,
-      ];
-    };
-  });
+  await watchPayloads(page);
   // Roles and states stay as they are, so the superadmin's tables and the decision buttons show.
   erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role", "status"] };
   await openConsoleAs(page, CHEFIN);
@@ -179,22 +174,14 @@ test("markup in every scheduling text stays text: team tables, calendar, details
   await expect(proposal).toHaveAttribute("data-shift-id", `sh-1${payload}`);
   await expect(proposal).toHaveAttribute("data-employee-id", `207${payload}`);
   await expect(proposal).toHaveText(`${payload} Braun ★`);
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
 
 test("markup in every server text stays text: students, their dialogs, documents and the library", async ({
   page,
   erp,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
-      (window as unknown as { __hits: string[] }).__hits = [
-        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
-        k,
-      ];
-    };
-  });
+  await watchPayloads(page);
   erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role"] };
   await openConsoleAs(page, CHEFIN);
   await page.locator('.nav-link[data-view="students"]').click();
@@ -234,22 +221,14 @@ test("markup in every server text stays text: students, their dialogs, documents
   const hrefs = await page.locator("#downloadsTable a").evaluateAll((els) => els.map((el) => el.getAttribute("href")));
   expect(hrefs.length).toBe(2);
 
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
 
 test("markup in every instructor text stays text: figures, vacation cards, tables, calendar and modals", async ({
   page,
   erp,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
-      (window as unknown as { __hits: string[] }).__hits = [
-        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
-        k,
-      ];
-    };
-  });
+  await watchPayloads(page);
   // States stay as they are, so the pending table and the calendar's tags show.
   erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role", "status", "start_date", "end_date"] };
   const today = new Date();
@@ -293,8 +272,7 @@ test("markup in every instructor text stays text: figures, vacation cards, table
   expect(
     await page.evaluate((id) => document.getElementById(`ent-${id}`) instanceof HTMLInputElement, employeeId),
   ).toBe(true);
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
 
 test("markup in every server text stays text: inbox, push history, chat and referrals", async ({
@@ -302,14 +280,7 @@ test("markup in every server text stays text: inbox, push history, chat and refe
   erp,
   request,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
-      (window as unknown as { __hits: string[] }).__hits = [
-        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
-        k,
-      ];
-    };
-  });
+  await watchPayloads(page);
   const token = erp.sessions.issueBearer({ kind: "student", id: 101 });
   await request.post("/api/me/contact", {
     headers: { Authorization: `Bearer ${token}` },
@@ -343,22 +314,14 @@ test("markup in every server text stays text: inbox, push history, chat and refe
     await expect(page.locator(`#${id}`), id).toContainText("<");
   }
 
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
 
 test("markup in every vehicle text stays text: fleet grids, booking tables, booking form and vehicle list", async ({
   page,
   erp,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __xss: (k: string) => void }).__xss = (k) => {
-      (window as unknown as { __hits: string[] }).__hits = [
-        ...((window as unknown as { __hits?: string[] }).__hits ?? []),
-        k,
-      ];
-    };
-  });
+  await watchPayloads(page);
   // Ids, days and times stay as they are, so bookings find their vehicle's cell and day.
   const keep = ["role", "status", "id", "vehicle_id", "employee_id", "booking_date", "start_time", "end_time", "type"];
   erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: [...keep, "transmission", "is_active"] };
@@ -381,6 +344,5 @@ test("markup in every vehicle text stays text: fleet grids, booking tables, book
   await page.keyboard.press("Escape");
   await page.locator('[data-action="fl-manage-vehicles"][data-vehicle-type="automatik"]').click();
   await expect(page.locator("#flVehicleList tr").first()).toContainText("<");
-  expect(await page.locator("[data-xss]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])).toEqual([]);
+  await expectNoPayloadRan(page);
 });
