@@ -11,6 +11,13 @@ const SIGNED_FILES = "/api/files/signed/*";
 test.describe("in a browser", () => {
   test("the tab moves to the signed address; no bytes are fetched by the page", async ({ page, erp }) => {
     await openDocuments(page, erp, LENA);
+    // The tab is kept from opening the browser's PDF viewer, which can hang the test's teardown; the
+    // file itself is fetched and checked below.
+    await page.route("**/api/files/signed/**", (route) =>
+      route.request().isNavigationRequest()
+        ? route.fulfill({ status: 200, contentType: "text/html", body: "<title>PDF</title>" })
+        : route.continue(),
+    );
     const navigation = page.waitForRequest((r) => r.isNavigationRequest() && r.url().includes("/api/files/signed/"));
     await page.locator(CONTRACT_BUTTON).click();
     const request = await navigation;
