@@ -287,6 +287,8 @@ test("celebration: not passed gives the yellow toast; the review card reports th
   await page.click("#progressCard [data-action=show-celebration]");
   const link = page.locator("#celebrationContent a[data-action=mark-review-done]");
   await expect(link).toHaveAttribute("href", "#");
+  // The sign-in's own dashboard load must be over, so that only the reload is counted.
+  await page.waitForLoadState("networkidle");
   erp.controls.clearLog();
   // The link keeps opening in a new window; the report goes with the same click.
   const popup = page.context().waitForEvent("page");
