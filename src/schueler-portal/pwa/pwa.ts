@@ -51,6 +51,8 @@ export function registerPwa(): void {
     registration = container.register(WORKER_SCRIPT);
     registration.then(
       (reg) => {
+        // A browser that keeps workers off can answer without a registration.
+        if (!reg) return;
         const check = () => {
           reg.update().catch(() => undefined);
         };

@@ -9,6 +9,9 @@ const CONTRACT_BUTTON = '#content .doc-row [data-mpdf="7101"]';
 const SIGNED_FILES = "/api/files/signed/*";
 
 test.describe("in a browser", () => {
+  // The portal's worker would fetch the navigation itself, past the route below.
+  test.use({ serviceWorkers: "block" });
+
   test("the tab moves to the signed address; no bytes are fetched by the page", async ({ page, erp }) => {
     await openDocuments(page, erp, LENA);
     // The tab is kept from opening the browser's PDF viewer, which can hang the test's teardown; the
