@@ -30,7 +30,7 @@ function cssWithImports(file, seen) {
   if (seen.has(file)) return [];
   seen.add(file);
   const out = [file];
-  for (const m of readFileSync(file, "utf8").matchAll(/@import\s+(?:url\()?["']([^"']+)["']/g)) {
+  for (const m of readFileSync(file, "utf8").matchAll(/@import\s*(?:url\()?["']([^"']+)["']/g)) {
     const f = localFile(m[1], file);
     if (f) out.push(...cssWithImports(f, seen));
   }
@@ -91,7 +91,7 @@ async function servedBytes(base, pagePath, encoding) {
       }
     } else if (kind === "css") {
       const css = await decoded(key);
-      for (const m of css.matchAll(/@import\s+(?:url\()?["']([^"']+)["']/g)) await local(m[1], key, "css");
+      for (const m of css.matchAll(/@import\s*(?:url\()?["']([^"']+)["']/g)) await local(m[1], key, "css");
     }
   }
   async function local(ref, from, kind) {

@@ -70,6 +70,12 @@ export function versionCss(css, version) {
   );
 }
 
+/** Style sheets ship without comments and blanks, as the scripts do (`BUILD_MINIFY=0` keeps them). */
+function minifyCss(css, file) {
+  if (process.env.BUILD_MINIFY === "0") return css;
+  return esbuild.transformSync(css, { loader: "css", minify: true, sourcefile: file, logLevel: "warning" }).code;
+}
+
 function copyTree(from, to) {
   const st = statSync(from);
   if (st.isDirectory()) {
@@ -80,7 +86,8 @@ function copyTree(from, to) {
   mkdirSync(dirname(to), { recursive: true });
   if (from.endsWith(".html"))
     writeFileSync(to, fillPageSettings(versionHtml(readFileSync(from, "utf8"), ASSET_VERSION)));
-  else if (from.endsWith(".css")) writeFileSync(to, versionCss(readFileSync(from, "utf8"), ASSET_VERSION));
+  else if (from.endsWith(".css"))
+    writeFileSync(to, minifyCss(versionCss(readFileSync(from, "utf8"), ASSET_VERSION), from));
   else cpSync(from, to);
 }
 

@@ -61,6 +61,24 @@ export function translateText(tr: Translator | null, text: unknown): unknown {
 const seen = new WeakMap<Text, string>();
 const SKIPPED_PARENTS = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEXTAREA"]);
 
+// Outcomes per text, so a text that many pieces share (or that a redraw writes again) runs the
+// sentence rules once; kept small, as server texts such as names and dates vary without end.
+const outcomes = new WeakMap<Translator, Map<string, string | undefined>>();
+const OUTCOME_LIMIT = 4000;
+
+function pieceTranslation(tr: Translator, trimmed: string): string | undefined {
+  let known = outcomes.get(tr);
+  if (!known) {
+    known = new Map();
+    outcomes.set(tr, known);
+  }
+  if (known.has(trimmed)) return known.get(trimmed);
+  const out = tr.table.get(trimmed) ?? applyRules(trimmed, tr.lang);
+  if (known.size >= OUTCOME_LIMIT) known.clear();
+  known.set(trimmed, out);
+  return out;
+}
+
 /** Translates one text piece in place; true when it changed. */
 function translatePiece(tr: Translator, node: Text): boolean {
   const data = node.data;
@@ -70,7 +88,7 @@ function translatePiece(tr: Translator, node: Text): boolean {
   if (!trimmed) return false;
   const parent = node.parentNode;
   if (parent && SKIPPED_PARENTS.has(parent.nodeName)) return false;
-  const out = tr.table.get(trimmed) ?? applyRules(trimmed, tr.lang);
+  const out = pieceTranslation(tr, trimmed);
   if (out === undefined || out === trimmed) return false;
   const at = data.indexOf(trimmed);
   const next = data.slice(0, at) + out + data.slice(at + trimmed.length);
