@@ -9,8 +9,22 @@ import { KNOWN_UNTRANSLATED, listed } from "./known-untranslated.ts";
 
 test.use({ deviceValues: { ov_lang: "en", orvendalOnboardingDoneV1: "true" } });
 
-const GERMAN =
-  /[äöüÄÖÜß]|\b(?:der|die|das|und|mit|für|noch|dein|deine|deinen|bitte|keine|kein|ist|zu|von|auf|im|den|ein|eine|nicht|wird|du|dir|uns|wir|oder|bei|nach|zur|zum|Stunde|Fahrt|Termin)\b/;
+// German letters, or a German word that no English text of the portal uses (names such as "TÜV" that
+// English keeps are listed in KNOWN_UNTRANSLATED).
+const GERMAN = new RegExp(
+  `[äöüÄÖÜß]|\\b(?:${[
+    "der|die|das|und|mit|für|noch|dein|deine|deinen|bitte|keine|kein|ist|zu|von|auf|im|den|ein|eine|nicht|wird",
+    "du|dir|uns|wir|oder|bei|nach|zur|zum|ich|sind|auch|nur|wie|wenn|dich|sich|aus|jetzt|hier|gerade|dass",
+    "sobald|werden|kannst|hast|bist|musst|bereits|danach|hinterlegt|offen|gesamt|ausstehend|bezahlt|gebucht",
+    "angemeldet|Der|Die|Das|Mit|Noch|Dein|Deine|Bitte|Keine|Kein|Ein|Eine|Nicht|Du|Wir|Ich|Offen|Stunde|Fahrt",
+    "Termin|Termine|Theorie|Praxis|Klasse|Filiale|Vertrag|Rechnung|Rechnungen|Zahlung|Zahlungen|Anfrage|Thema",
+    "Themen|Besuche|Einheiten|Schritt|Uhr|Fahrlehrer|Fahrstunde|Fahrstunden|Sonderfahrt|Sonderfahrten",
+    "Nachtfahrt|Autobahnfahrt|Beleuchtungsfahrt|Theoriestunde|Theoriestunden|Erinnerung|Empfehlung|Empfehlungen",
+    "Grundstoff|Zusatzstoff|Passwort|Konto|Kalender|Profil|Abmelden|Abbrechen|Weiter|Senden|Anmelden|Nachricht",
+    "Nachrichten|Datum|Dauer|Dokumente|Guthaben|Unterschrift|Ausbildungsvertrag|Ausbildungsnachweis|Eltern",
+    "Lehrer|Paket|Kurs|Buchung|Anmeldung|Bestanden|Erledigt|Geplant|Fehlt|Freunde",
+  ].join("|")})\\b`,
+);
 
 for (const email of [LENA, JONAS, MIA, NOAH, EMMA]) {
   test(`every view under ${email} shows no German text without an entry`, async ({ page, erp }) => {

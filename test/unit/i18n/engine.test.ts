@@ -56,7 +56,7 @@ describe("dictionary", () => {
   it("keys are trimmed, 3 to 180 characters, and no translation is another key with a different text", () => {
     for (const [de, e, a] of DICTIONARY) {
       expect(de, de).toBe(de.trim());
-      expect(de.length, de).toBeGreaterThanOrEqual(1);
+      expect(de.length, de).toBeGreaterThanOrEqual(3);
       expect(de.length, de).toBeLessThanOrEqual(180);
       expect(a, de).not.toBe(de);
       for (const [lang, out] of [
@@ -66,6 +66,20 @@ describe("dictionary", () => {
         const again = tables[lang].get(out.trim());
         if (again !== undefined) expect(again, `${de} → ${out}`).toBe(out.trim());
       }
+    }
+  });
+
+  it("writes numbers in Latin digits, keeps every number in English, and repeats a text only with its translation", () => {
+    const first = new Map<string, readonly [string, string]>();
+    for (const [de, e, a] of DICTIONARY) {
+      expect(e + a, de).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
+      for (const n of de.match(/\d+/g) ?? []) expect(e, de).toContain(n);
+      const before = first.get(de);
+      if (before) {
+        // One text of the onboarding tour is worded differently in English there; its later row wins.
+        if (de !== "Vertrag digital unterschreiben") expect(e, de).toBe(before[0]);
+        expect(a, de).toBe(before[1]);
+      } else first.set(de, [e, a]);
     }
   });
 
