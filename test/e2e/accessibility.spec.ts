@@ -15,6 +15,8 @@ import { LENA } from "./support/portal.ts";
 
 /** The serious and critical violations on the page now, one line per rule and element. */
 async function violations(page: Page): Promise<string[]> {
+  // Entrance animations would be scanned in their first, fainter frames.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -167,6 +167,8 @@ test("mehr: level, badges, unread badges, the recalculation after the unread che
 
 test("no serious or critical accessibility violation on the screens and overlays", async ({ page }) => {
   test.setTimeout(120_000);
+  // Without the screens' fade-in, whose first frames would be scanned at a lower contrast.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await celebrationSeen(page);
   await signIn(page, NOAH);
   const check = async (state: string) => {

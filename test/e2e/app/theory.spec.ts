@@ -322,6 +322,8 @@ test("theory screen, full checklist and both request overlays: no serious access
   page,
 }) => {
   const serious = async (state: string) => {
+    // Entrance animations would be scanned in their first, fainter frames.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     const result = await new AxeBuilder({ page }).analyze();
     const found = result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -131,6 +131,8 @@ test.describe("Arabic", () => {
 
   test("main views in Arabic pass axe-core without serious or critical violations", async ({ page, erp }) => {
     await openPortalAs(page, erp, LENA);
+    // Entrance animations would be scanned in their first, fainter frames.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     for (const view of ["overview", "theory", "practice", "appointments", "profile", "more"]) {
       await page.locator(`.nav-btn[data-view="${view}"]`).click();
       await page.locator("#content [data-loading-view]").waitFor({ state: "detached" });
