@@ -433,6 +433,11 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "أود البدء بدروس القيادة...",
   ],
   // Lesson confirmation
+  [
+    "Ich bestätige hiermit, dass die oben aufgeführte Übungsstunde wie angegeben stattgefunden hat. Mit dieser Bestätigung erkläre ich rechtsverbindlich, dass die Daten zu Datum, Dauer, Lehrer, Fahrzeug und ggf. KM-Stand korrekt sind. Mir ist bekannt, dass diese Bestätigung an die Stelle einer handschriftlichen Unterschrift tritt (Textform gem. § 126b BGB) und revisionssicher gespeichert wird.",
+    "I hereby confirm that the practice lesson listed above took place as stated. With this confirmation I declare with legal effect that the details of date, duration, instructor, vehicle and, where applicable, mileage are correct. I am aware that this confirmation takes the place of a handwritten signature (text form under § 126b BGB) and is stored in a tamper-proof way.",
+    "أؤكد بهذا أن درس التدريب المذكور أعلاه قد تم كما هو مبيَّن. وبهذا التأكيد أُقرّ إقرارًا ملزمًا قانونيًا بأن بيانات التاريخ والمدة والمدرّب والمركبة، وقراءة عدّاد الكيلومترات عند الاقتضاء، صحيحة. وأعلم أن هذا التأكيد يحلّ محل التوقيع بخط اليد (الصيغة النصية وفق § 126b BGB) وأنه يُحفَظ بشكل لا يقبل التعديل.",
+  ],
   ["Übungsstunde bestätigen", "Confirm practice lesson", "تأكيد درس التدريب"],
   ["✓ Bestätigen", "✓ Confirm", "✓ تأكيد"],
   ["⚠ Stunde widersprechen", "⚠ Dispute lesson", "⚠ الاعتراض على الدرس"],
@@ -1796,6 +1801,8 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "إيصال SumUp الرسمي متاح، ويبقى ملف PDF من نظام ERP كنسخة أرشيفية.",
   ],
   // Status words
+  ["Ja", "Yes", "نعم"],
+  ["Nein", "No", "لا"],
   ["Offen", "Open", "مفتوح"],
   ["Bezahlt", "Paid", "مدفوع"],
   ["Storniert", "Cancelled", "ملغى"],

@@ -53,11 +53,10 @@ describe("sentence rules", () => {
 });
 
 describe("dictionary", () => {
-  it("keys are trimmed, 3 to 180 characters, and no translation is another key with a different text", () => {
+  it("keys are trimmed, of two characters or more, and no translation is another key with a different text", () => {
     for (const [de, e, a] of DICTIONARY) {
       expect(de, de).toBe(de.trim());
-      expect(de.length, de).toBeGreaterThanOrEqual(3);
-      expect(de.length, de).toBeLessThanOrEqual(180);
+      expect(de.length, de).toBeGreaterThanOrEqual(2);
       expect(a, de).not.toBe(de);
       for (const [lang, out] of [
         ["en", e],
