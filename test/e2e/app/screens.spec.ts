@@ -150,8 +150,13 @@ test("mehr: level, badges, unread badges, the recalculation after the unread che
   await expect(ranking.locator(".rank-row").nth(3)).toContainText("#4");
   await expect(ranking.locator(".rank-row.is-me")).toContainText("Lena B. (Du)");
   await expect(ranking.locator(".figure").nth(1)).toContainText("5");
-  await page.click("[data-overlay-id=rankingOverlay]");
-  await expect(page.locator("#rankingOverlay")).not.toHaveClass(/active/);
+  // The sheet grows from the bottom while its late fonts arrive, which can move the close button
+  // from under a click aimed a moment earlier; a close that never works still fails here.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect(async () => {
+    await page.click("[data-overlay-id=rankingOverlay]");
+    await expect(page.locator("#rankingOverlay")).not.toHaveClass(/active/, { timeout: 1000 });
+  }).toPass({ timeout: 5000 });
 
   // The overlay is emptied when it opens: the previous ranking never stands there while loading.
   erp.controls.addFault({ method: "GET", path: "/api/student/me/leaderboard", delayMs: 800, times: 1 });
