@@ -15,6 +15,15 @@ export function setUnauthorizedHandler(handler: () => unknown): void {
   onUnauthorized = handler;
 }
 
+// Counts the sessions this page has ended: an answer to a request sent before a sign-out belongs to
+// the last person at the desk and is dropped, so it never draws into the next one's page.
+let endedSessions = 0;
+
+/** Drops the answers of every request still under way; called by the sign-out. */
+export function dropPendingAnswers(): void {
+  endedSessions += 1;
+}
+
 export interface AdminApiOptions {
   method?: string;
   /** Sent as JSON; without it no body and no Content-Type. */
@@ -48,8 +57,10 @@ const failureText = (err: unknown, fallback: string): string =>
  */
 export async function adminApi<T = unknown>(path: string, options: AdminApiOptions = {}): Promise<T | undefined> {
   const { method = "GET", body, silent = false } = options;
+  const session = endedSessions;
   try {
     const answer = await sendAdminRequest(path, method, body);
+    if (session !== endedSessions) return undefined;
     if (answer.status === 401) {
       void onUnauthorized();
       return undefined;
@@ -57,7 +68,7 @@ export async function adminApi<T = unknown>(path: string, options: AdminApiOptio
     return answerValue(answer, "Fehler") as T;
   } catch (err) {
     console.error("API-Fehler:", err);
-    if (!silent) showToast(failureText(err, "Fehler"), TONE.pink);
+    if (!silent && session === endedSessions) showToast(failureText(err, "Fehler"), TONE.pink);
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 // Sign-in, sign-out and the opening of the console's shell.
 import { markBusy } from "../../common/busy.ts";
 import { syncAdminUiAccess } from "../core/access.ts";
-import { answerValue, sendAdminRequest } from "../core/api.ts";
+import { answerValue, dropPendingAnswers, sendAdminRequest } from "../core/api.ts";
 import { getCurrentMonthValue, getLocalWeekRange } from "../core/dates.ts";
 import { clearDrawn } from "../core/draw.ts";
 import { closeModal } from "../core/modal.ts";
@@ -51,6 +51,7 @@ export async function doAdminLogin(event: Event): Promise<void> {
  * planner's loaded lists forgotten. The branch catalogue stays: it is the school's, not the user's.
  */
 function clearSessionTraces(): void {
+  dropPendingAnswers();
   closeModal();
   clearDrawn();
   resetDashboardHero();

@@ -71,3 +71,35 @@ test("a sign-out forced by an ended session clears the page the same way", async
   await expect(page.locator("#login-pass")).toHaveValue("");
   expect(await page.locator("#admin-app").textContent()).not.toContain(CHEFIN.name);
 });
+
+test("an answer that arrives after the sign-out draws nothing and shows no toast", async ({ page }) => {
+  await openConsoleAs(page, CHEFIN);
+  await expect(page.locator("#recentStudents tbody tr").first()).toBeVisible();
+  // The list is answered while the session lives and reaches the page only after the sign-out.
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    (url) => url.pathname === "/api/admin/students",
+    async (route) => {
+      const answer = await route.fetch();
+      await held;
+      await route.fulfill({ response: answer });
+    },
+  );
+  const isList = (r: { url(): string }) => new URL(r.url()).pathname === "/api/admin/students";
+  const sent = page.waitForRequest(isList);
+  await page.locator('.nav-link[data-view="students"]').click();
+  await sent;
+  await page.locator('[data-action="admin-logout"]').click();
+  await expect(page.locator("#admin-login")).toBeVisible();
+  const answered = page.waitForResponse(isList);
+  release();
+  await answered;
+  // Past the answer's own drawing.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  await expect(page.locator("#students-tbody tr")).toHaveCount(0);
+  expect(await page.locator("#admin-app").textContent()).not.toContain("Berger");
+  await expect(page.locator(".toast")).toHaveCount(0);
+});
