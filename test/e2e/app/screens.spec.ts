@@ -159,7 +159,7 @@ test("mehr: level, badges, unread badges, the recalculation after the unread che
   }).toPass({ timeout: 5000 });
 
   // The overlay is emptied when it opens: the previous ranking never stands there while loading.
-  erp.controls.addFault({ method: "GET", path: "/api/student/me/leaderboard", delayMs: 800, times: 1 });
+  erp.controls.addFault({ method: "GET", path: "/api/student/me/leaderboard", delayMs: 2000, times: 1 });
   await card.locator("[data-action=open-ranking]").click();
   await expect(ranking).toHaveText("Lade...");
   await expect(ranking.locator(".rank-row")).toHaveCount(5);
