@@ -35,6 +35,15 @@ async function openSyncPaused(page: Page, erp: Erp): Promise<void> {
 const apiCalls = (erp: Erp) =>
   erp.controls.log.filter((r) => r.path.startsWith("/api/")).map((r) => `${r.method} ${r.path}`);
 
+/**
+ * Starts a run and waits for its toast: the first check is timed from the start's answer, so the
+ * page clock may only move once that answer is in.
+ */
+async function startRun(page: Page): Promise<void> {
+  await page.locator("#syncRunBtn").click();
+  await expect(toasts(page)).toHaveText("Sync gestartet");
+}
+
 /** Lets the page clock reach the next check and waits for both of its status requests. */
 async function nextCheck(page: Page, erp: Erp, n: number): Promise<void> {
   await page.clock.runFor(5000);
@@ -178,7 +187,7 @@ test("a run followed to success: one start, two status reads per check, reported
 test("a run that ends failed is reported as a failure", async ({ page, erp }) => {
   erp.controls.syncPlan = { status: "failed", reads: 3 };
   await openSyncPaused(page, erp);
-  await page.locator("#syncRunBtn").click();
+  await startRun(page);
   await nextCheck(page, erp, 1);
   await expect(toasts(page)).toHaveCount(0);
   await nextCheck(page, erp, 2);
@@ -195,7 +204,7 @@ test("a run that ends failed is reported as a failure", async ({ page, erp }) =>
 test("a failed status check ends the follow-up as a failure, with the server's error", async ({ page, erp }) => {
   erp.controls.syncPlan = { status: "running", reads: 1 };
   await openSyncPaused(page, erp);
-  await page.locator("#syncRunBtn").click();
+  await startRun(page);
   await nextCheck(page, erp, 1);
   // The second check's redraw gets through; its own status question fails.
   let seen = 0;
@@ -221,7 +230,7 @@ test("a run still going after 24 checks: the checks end quietly and the button i
   erp.controls.syncPlan = { status: "running", reads: 1 };
   await openSyncPaused(page, erp);
   const button = page.locator("#syncRunBtn");
-  await button.click();
+  await startRun(page);
   await page.clock.runFor(5000);
   for (let n = 1; n <= 24; n += 1) {
     await expect.poll(() => erp.controls.requests("GET", STATUS).length).toBe(2 * n);
