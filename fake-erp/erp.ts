@@ -4,6 +4,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
+import { type Clock, createClock, type NowSource } from "./clock.ts";
 import { bodyLimitMiddleware, deliveryMiddleware, sameOriginWritesMiddleware } from "./delivery.ts";
 import { registerFamilies } from "./routes/index.ts";
 import { createSessions, type Sessions } from "./sessions.ts";
@@ -25,6 +26,8 @@ export interface ErpOptions {
   testControls?: boolean;
   /** Send the strict Content-Security-Policy on every page from the start. */
   csp?: boolean;
+  /** The server's current instant (a value it runs on from, or a function); the machine's clock when missing. */
+  now?: NowSource;
 }
 
 export interface Erp {
@@ -32,14 +35,17 @@ export interface Erp {
   stores: Stores;
   sessions: Sessions;
   controls: Controls;
-  /** Back to the seed: records, sessions, faults, log, hostile mode, sync plan (the CSP switch stays). */
+  /** The one clock every seed and route reads. */
+  clock: Clock;
+  /** Back to the seed: records, sessions, clock, faults, log, hostile mode, sync plan (the CSP switch stays). */
   reset(): void;
 }
 
 export function createErp(options: ErpOptions = {}): Erp {
   const app = new Hono();
-  const stores = createStores();
-  const sessions = createSessions();
+  const clock = createClock(options.now);
+  const stores = createStores(clock);
+  const sessions = createSessions(clock);
   const controls = createControls();
   controls.csp = options.csp ?? false;
   const erp: Erp = {
@@ -47,7 +53,9 @@ export function createErp(options: ErpOptions = {}): Erp {
     stores,
     sessions,
     controls,
+    clock,
     reset() {
+      clock.reset();
       stores.reset();
       sessions.reset();
       controls.clearFaults();
@@ -63,11 +71,13 @@ export function createErp(options: ErpOptions = {}): Erp {
     return c.json({ error: "Interner Serverfehler. Bitte später erneut versuchen." }, 500);
   });
 
+  // First, so that everything a request does (seeding a store included) reads this server's clock.
+  app.use("*", (_c, next) => clock.run(next));
   app.use("*", deliveryMiddleware());
   // Before the log, which reads every body in full.
   app.use("/api/*", bodyLimitMiddleware());
   app.use("*", logMiddleware(controls));
-  if (options.testControls) registerControlRoutes(app, controls, () => erp.reset());
+  if (options.testControls) registerControlRoutes(app, controls, () => erp.reset(), clock);
   app.use("*", cspMiddleware(controls));
   // The phone app calls from its own origin with bearer tokens; no cookie crosses origins.
   app.use(

@@ -1,3 +1,4 @@
+import { now } from "./clock.ts";
 import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 
@@ -84,13 +85,13 @@ export function randomToken(bytes = 24): string {
 }
 
 /** Local date YYYY-MM-DD shifted by whole days from today (seed data is relative to the day the server starts). */
-export function dayOffset(days: number, base = new Date()): string {
+export function dayOffset(days: number, base = now()): string {
   const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, 12);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 
 /** ISO time of a local date and time shifted by whole days from today. */
-export function isoAt(days: number, hhmm: string, base = new Date()): string {
+export function isoAt(days: number, hhmm: string, base = now()): string {
   const [h, m] = hhmm.split(":").map(Number);
   const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, h, m);
   return d.toISOString();

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
+import type { Clock } from "./clock.ts";
 import { fail, randomToken } from "./http.ts";
 
 /** Who a session belongs to. Bearer sessions serve the student portal and the office widgets. */
@@ -29,8 +30,6 @@ export interface Sessions {
   cookie(c: Context, side: CookieSide): number | null;
   clearCookie(c: Context, side: CookieSide): void;
   reset(): void;
-  /** Moves the sessions' clock forward, so tests can let a session run idle. `reset` sets it back. */
-  advanceClock(ms: number): void;
 }
 
 function bearerToken(c: Context): string | null {
@@ -44,11 +43,11 @@ interface Entry<T> {
   lastUsed: number;
 }
 
-export function createSessions(): Sessions {
+/** Sessions read the server's clock, so a test lets one run idle by moving that clock on. */
+export function createSessions(clock: Clock): Sessions {
   let bearers = new Map<string, Entry<Subject>>();
   let cookies = new Map<string, Entry<{ side: CookieSide; id: number }>>();
-  let offset = 0;
-  const now = () => Date.now() + offset;
+  const now = () => clock.ms();
 
   /** The live entry under the key, its last use moved to now; an idle one is dropped. */
   function touch<T>(map: Map<string, Entry<T>>, key: string): T | null {
@@ -101,10 +100,6 @@ export function createSessions(): Sessions {
     reset() {
       bearers = new Map();
       cookies = new Map();
-      offset = 0;
-    },
-    advanceClock(ms) {
-      offset += ms;
     },
   };
 }

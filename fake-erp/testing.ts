@@ -3,6 +3,7 @@
 // answer, and a switch for the strict Content-Security-Policy. Reachable over HTTP below /__fake/
 // only when the server was started for tests; in-process tests use the same objects directly.
 import type { Context, Hono, MiddlewareHandler } from "hono";
+import { type Clock, nowMs } from "./clock.ts";
 
 export interface Fault {
   /** HTTP method, or "*" for any. */
@@ -131,7 +132,7 @@ export function logMiddleware(ctl: Controls): MiddlewareHandler {
         headers[k] = v;
       });
       ctl.log.push({
-        at: new Date().toISOString(),
+        at: new Date(nowMs()).toISOString(),
         method: c.req.method,
         path: url.pathname,
         query: url.search.slice(1),
@@ -225,7 +226,19 @@ export function cspMiddleware(ctl: Controls): MiddlewareHandler {
 }
 
 /** HTTP face of the controls, mounted below /__fake/ for servers started for tests. */
-export function registerControlRoutes(app: Hono, ctl: Controls, reset: () => void): void {
+export function registerControlRoutes(app: Hono, ctl: Controls, reset: () => void, clock: Clock): void {
+  // The server's clock: `at` puts it at an instant (from there it runs on), `advanceMs` moves it.
+  app.get("/__fake/clock", (c: Context) => c.json({ now: clock.date().toISOString() }));
+  app.post("/__fake/clock", async (c: Context) => {
+    const body = (await c.req.json().catch(() => ({}))) as { at?: string | number; advanceMs?: number };
+    try {
+      if (body.at !== undefined) clock.set(body.at);
+      if (typeof body.advanceMs === "number") clock.advance(body.advanceMs);
+    } catch {
+      return c.json({ error: "Kein gültiger Zeitpunkt." }, 400);
+    }
+    return c.json({ ok: true, now: clock.date().toISOString() });
+  });
   app.post("/__fake/faults", async (c: Context) => {
     const f = (await c.req.json()) as Fault;
     ctl.addFault(f);

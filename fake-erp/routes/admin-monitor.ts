@@ -1,4 +1,5 @@
 // Office console: the server's health report about itself and the audit log (superadmins only).
+import { now } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail } from "../http.ts";
@@ -35,7 +36,7 @@ function systemOverview(erp: Erp) {
         // The demo counts what it saw since the last reset, on top of a realistic base.
         total: 18_240 + log.length,
         inFlight: 1,
-        lastRequestAt: log.at(-1)?.at ?? new Date().toISOString(),
+        lastRequestAt: log.at(-1)?.at ?? now().toISOString(),
         slowRequests: store.slowRequests,
       },
       errors: { total: store.recentErrors.length, recent: store.recentErrors },

@@ -3,6 +3,7 @@
 // downloads library, each student's documents and file uploads. Students are the shared people
 // of people.ts, so a student created here can activate and sign in to the portal; the office's
 // own facts about a student (status, instructor text, archiving, exams) live in this family's store.
+import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, isEmail, nextId, readJson, text } from "../http.ts";
@@ -205,7 +206,7 @@ function sendActivation(erp: Erp, s: StudentAccount): string {
     to: s.email,
     kind: "activation",
     token: s.activation_code,
-    at: new Date().toISOString(),
+    at: now().toISOString(),
   });
   return s.activation_code;
 }
@@ -298,7 +299,7 @@ function antragPdf(s: StudentAccount, form: Record<(typeof ANTRAG_FIELDS)[number
       row("Führerschein-Nr.", form.fuehrerschein_nr_neu),
     );
   }
-  lines.push({ text: `Erstellt am ${new Date().toLocaleDateString("de-DE")}`, size: 9, gap: 24 });
+  lines.push({ text: `Erstellt am ${now().toLocaleDateString("de-DE")}`, size: 9, gap: 24 });
   return buildPdf(`Führerscheinantrag ${fullName(s)}`, lines);
 }
 
@@ -329,7 +330,7 @@ function registerStudents(app: Hono, erp: Erp): void {
     const branchName = optional(body, "branch");
     const branch = people(erp).branches.find((b) => b.name === branchName);
     const id = nextId();
-    const today = new Date();
+    const today = now();
     const s: StudentAccount = {
       id,
       user_id: 50000 + id,
@@ -348,7 +349,7 @@ function registerStudents(app: Hono, erp: Erp): void {
       branch_name: branchName ?? "",
       instructor_employee_id: null,
       stage: "new",
-      registered_at: today.toISOString().slice(0, 10),
+      registered_at: schoolDay(today),
       activation_code: null,
       contract_pending: false,
       simulator_chosen: false,
@@ -444,7 +445,7 @@ function registerStudents(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const f = factsOf(erp, s);
-    f.archived_at = new Date().toISOString();
+    f.archived_at = now().toISOString();
     f.archived_reason = optional(body, "reason");
     s.archived = true;
     audit(erp, c, staff, "student.archive", s, f.archived_reason ? { status: f.archived_reason } : undefined);
@@ -495,7 +496,7 @@ function registerExams(app: Hono, erp: Erp): void {
   app.post("/api/admin/students/:id/mark-license-received", (c) => {
     const staff = requireStaff(c, erp);
     const s = studentOf(c, erp);
-    factsOf(erp, s).license_received_at = new Date().toISOString();
+    factsOf(erp, s).license_received_at = now().toISOString();
     // The hand-over unlocks the student's review request in the portal.
     homeRecordsOf(erp, s.id).review.eligible = true;
     audit(erp, c, staff, "student.license_received", s);
@@ -507,7 +508,7 @@ function registerExams(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const status = text(body, "status", "den Status");
-    studentsStore(erp).antragPushes.push({ student: s.id, status, at: new Date().toISOString() });
+    studentsStore(erp).antragPushes.push({ student: s.id, status, at: now().toISOString() });
     audit(erp, c, staff, "push.antrag", s, { status });
     return c.json({ message: `Push an ${fullName(s)} gesendet: Antrag fertig bearbeitet` });
   });
@@ -595,7 +596,7 @@ function registerFiles(app: Hono, erp: Erp): void {
       file_path: text(body, "file_path", "den Dateipfad"),
       doc_type: optional(body, "doc_type"),
       created_date: createdDate,
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     studentsStore(erp).documents.push(d);
     return c.json(documentRecord(d), 201);

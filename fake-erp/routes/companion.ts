@@ -1,6 +1,7 @@
 // Student companion pages: mailed activation and password-reset links, the learning dashboard
 // (streak, exam goal with tempo, reminder settings, the theory companion app's state) and the
 // training map (spots and visits), plus the blank map tile the demo and the tests draw under it.
+import { nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { date, dayOffset, fail, readJson } from "../http.ts";
@@ -57,7 +58,7 @@ function tokenOf(body: Record<string, unknown>): string {
 function checkLink(link: MailedLink | undefined, kind: MailedLink["kind"]): MailedLink {
   const label = kind === "activation" ? "Dieser Aktivierungslink" : "Dieser Link";
   if (!link || link.used) fail(400, `${label} ist ungültig oder wurde bereits benutzt.`);
-  if (Date.parse(link.expires_at) < Date.now())
+  if (Date.parse(link.expires_at) < nowMs())
     fail(410, `${label} ist abgelaufen. Bitte lasse dir einen neuen Link zusenden.`);
   return link;
 }
@@ -192,8 +193,7 @@ export function register(app: Hono, erp: Erp): void {
   app.post("/api/student/goal", async (c) => {
     const s = requireStudent(c, erp);
     const target = date(await readJson(c), "target_date", "ein Ziel-Datum");
-    if (Date.parse(`${target}T23:59:59`) < Date.now())
-      fail(400, "Das Ziel-Datum darf nicht in der Vergangenheit liegen.");
+    if (Date.parse(`${target}T23:59:59`) < nowMs()) fail(400, "Das Ziel-Datum darf nicht in der Vergangenheit liegen.");
     companionStore(erp).goals[s.id] = target;
     return c.json({ ok: true, goal: { target_date: target } });
   });

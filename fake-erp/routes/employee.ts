@@ -1,4 +1,5 @@
 // Employee portal: employee sign-in and activation, hours, shifts, absences, overtime, push.
+import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { date, fail, type Json, number, optText, readJson, text } from "../http.ts";
@@ -151,7 +152,7 @@ export function register(app: Hono, erp: Erp): void {
       end_date,
       notes: optText(body, "notes", "die Notiz"),
       status: "pending",
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     scheduling(erp).absences.push(record);
     return c.json(absenceAnswer(record, scheduling(erp).wire), 201);
@@ -170,7 +171,7 @@ export function register(app: Hono, erp: Erp): void {
       hours,
       reason: optText(body, "reason", "den Grund"),
       status: "pending",
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     scheduling(erp).overtime.push(record);
     return c.json({ ...record, first_name: emp.first_name, last_name: emp.last_name }, 201);
@@ -197,7 +198,7 @@ export function register(app: Hono, erp: Erp): void {
       employee_id: String(emp.id),
       endpoint,
       keys: { p256dh, auth },
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     });
     return c.json({ ok: true });
   });
@@ -219,7 +220,7 @@ export function register(app: Hono, erp: Erp): void {
       title,
       message,
       student_ids: students.map((s) => s.id),
-      sent_at: new Date().toISOString(),
+      sent_at: now().toISOString(),
     });
     return c.json({ ok: true, total_students: students.length });
   });

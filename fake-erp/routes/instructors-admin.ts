@@ -2,6 +2,7 @@
 // for a period, their vacations and their yearly entitlements. Vacations are the absences of kind
 // "Urlaub" of the instructors, so a vacation an instructor requests in the employee portal is the
 // one the office approves here, and one the office enters shows in the portal.
+import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, type Json, optText, readJson } from "../http.ts";
@@ -30,7 +31,7 @@ export interface InstructorsStore {
 }
 
 export const instructorsStore = defineStore<InstructorsStore>("instructors", () => {
-  const year = new Date().getFullYear();
+  const year = now().getFullYear();
   // Two instructors have a stored entitlement this year; the others fall back to the default.
   return { entitlements: { [`202:${year}`]: 26, [`203:${year}`]: 28 } };
 });
@@ -262,7 +263,7 @@ export function register(app: Hono, erp: Erp): void {
       end_date,
       notes,
       status: "approved",
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     scheduling(erp).absences.push(record);
     return c.json(vacationAnswer(erp, record), 201);

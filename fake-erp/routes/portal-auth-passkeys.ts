@@ -1,6 +1,7 @@
 // Passkey ceremonies of the student portal, verified for real. The relying party is the host the
 // request came to (so "localhost" in tests and the demo); each challenge is remembered under a
 // request id and can be answered once, within five minutes.
+import { now, nowMs } from "../clock.ts";
 import {
   type AuthenticationResponseJSON,
   generateAuthenticationOptions,
@@ -70,7 +71,7 @@ function takeCeremony(erp: Erp, body: Record<string, unknown>, kind: PendingCere
   const store = passkeyStore(erp);
   const ceremony = store.ceremonies.get(requestId);
   store.ceremonies.delete(requestId);
-  if (!ceremony || ceremony.kind !== kind || ceremony.expires < Date.now())
+  if (!ceremony || ceremony.kind !== kind || ceremony.expires < nowMs())
     fail(400, "Die Passkey-Anfrage ist abgelaufen. Bitte erneut versuchen.");
   return ceremony;
 }
@@ -98,7 +99,7 @@ function remember(erp: Erp, kind: PendingCeremony["kind"], c: Context, challenge
     challenge,
     ...relyingParty(c),
     studentId,
-    expires: Date.now() + CEREMONY_MS,
+    expires: nowMs() + CEREMONY_MS,
   });
   return requestId;
 }
@@ -146,7 +147,7 @@ export function registerPasskeyRoutes(app: Hono, erp: Erp): void {
       student_id: s.id,
       credential: verified.registrationInfo.credential,
       label,
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     });
     return c.json({ ok: true });
   });

@@ -1,5 +1,6 @@
 // Student portal: sign-in roads (password, activation code, access-link and reset mails, passkeys),
 // session, contract lock, theory QR check-in, unread badge.
+import { now, nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, isEmail, randomToken, readJson, text } from "../http.ts";
@@ -115,7 +116,7 @@ export function register(app: Hono, erp: Erp): void {
         to: s.email,
         kind: "activation",
         token: s.activation_code,
-        at: new Date().toISOString(),
+        at: now().toISOString(),
       });
     }
     return c.json({ message: "Wenn die Daten passen, ist ein neuer Aktivierungslink per E-Mail unterwegs." });
@@ -130,7 +131,7 @@ export function register(app: Hono, erp: Erp): void {
         to: s.email,
         kind: "password-reset",
         token: randomToken(18),
-        at: new Date().toISOString(),
+        at: now().toISOString(),
       });
     }
     return c.json({ ok: true });
@@ -175,13 +176,13 @@ export function register(app: Hono, erp: Erp): void {
     const code = store.qrCodes.find((q) => q.token === token);
     if (!code) fail(404, "Dieser Theorie-QR-Code ist unbekannt.");
     const label = `Thema ${code.topic_number}: ${code.topic_title}`;
-    if (Date.parse(code.valid_until) < Date.now()) {
+    if (Date.parse(code.valid_until) < nowMs()) {
       return c.json({ ok: false, message: `QR-Code abgelaufen (${label}). Bitte melde dich beim Büro.` });
     }
     if (store.attendance.some((a) => a.student_id === s.id && a.token === token)) {
       return c.json({ ok: true, message: `Du bist bereits eingetragen: ${label}` });
     }
-    store.attendance.push({ student_id: s.id, token, checked_in_at: new Date().toISOString() });
+    store.attendance.push({ student_id: s.id, token, checked_in_at: now().toISOString() });
     return c.json({ ok: true, message: `Anwesenheit eingetragen: ${label}` });
   });
 

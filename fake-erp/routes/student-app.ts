@@ -2,6 +2,7 @@
 // appointments, review bonus and unread chat count as the portal's bearer side, seen through the
 // answer shapes of the cookie-session endpoints. The passkey ceremonies and the sign-out are shared
 // with the portal (portal-auth-passkeys.ts, portal-auth.ts) and accept this cookie as well.
+import { nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, readJson, text } from "../http.ts";
@@ -102,7 +103,7 @@ export function upcomingAppointment(a: AppointmentRow) {
 }
 
 /** The student's coming appointments, soonest first; cancelled ones are left out. */
-export function upcomingAppointments(erp: Erp, studentId: number, now = Date.now()) {
+export function upcomingAppointments(erp: Erp, studentId: number, now = nowMs()) {
   return (trainingStore(erp).appointments[studentId] ?? [])
     .filter((a) => a.status !== "cancelled" && Date.parse(a.starts_at) >= now)
     .sort((a, b) => a.starts_at.localeCompare(b.starts_at))

@@ -1,4 +1,5 @@
 // Office console: theory classes, their attendees and no-show candidates, and the theory locations.
+import { now as clockNow } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { date, fail, type Json, nextId, readJson } from "../http.ts";
@@ -142,7 +143,7 @@ export function register(app: Hono, erp: Erp): void {
     const cancelling = next.is_cancelled && !cls.is_cancelled;
     Object.assign(cls, next);
     // More places, or a class that is on again, go to the waiting list first come first served.
-    const movedUp = cls.is_cancelled || classTime(cls) <= new Date() ? [] : fillFromWaitlist(erp, cls);
+    const movedUp = cls.is_cancelled || classTime(cls) <= clockNow() ? [] : fillFromWaitlist(erp, cls);
     recordAudit(erp, c, staff, {
       action: cancelling ? "theory.session.cancel" : "theory.session.update",
       target_type: "theory_session",
@@ -215,7 +216,7 @@ export function register(app: Hono, erp: Erp): void {
     const location = store.locations.find((l) => l.branch === name);
     if (!location) fail(404, "Standort nicht gefunden");
     // Past classes keep the name; a location with classes still to come cannot go.
-    const now = new Date();
+    const now = clockNow();
     const planned = store.classes.filter((cls) => cls.branch === name && !cls.is_cancelled && classTime(cls) > now);
     if (planned.length)
       fail(

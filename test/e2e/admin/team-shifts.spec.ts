@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { people } from "../../../fake-erp/people.ts";
 import { type ShiftType, scheduling } from "../../../fake-erp/scheduling.ts";
-import { expect, test } from "../fixtures.ts";
+import { expect, openOtherContext, test } from "../fixtures.ts";
 import { openSignedIn } from "../mitarbeiter/helpers.ts";
 import { BUERO, CHEFIN, openConsoleAs, toasts } from "./console.ts";
 
@@ -285,7 +285,7 @@ test("publishing the month asks first; the published draft then shows in the emp
     notes: "Frühdienst Theorieraum",
     is_published: false,
   });
-  const employee = await browser.newContext({ baseURL, locale: "de-DE", timezoneId: "Europe/Berlin" });
+  const employee = await openOtherContext(browser, { baseURL });
   const portal = await employee.newPage();
   await openSignedIn(portal, "g.lang@fahrschule-orvendal.de");
   await expect(portal.locator("#stundenkontoShifts")).not.toContainText("Frühdienst Theorieraum");

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { people } from "../../../fake-erp/people.ts";
 import { scheduling } from "../../../fake-erp/scheduling.ts";
-import { expect, test } from "../fixtures.ts";
+import { expect, openOtherContext, test } from "../fixtures.ts";
 import { signInByApi, signInByForm } from "../mitarbeiter/helpers.ts";
 import { BUERO, CHEFIN, openConsoleAs, toasts } from "./console.ts";
 
@@ -204,7 +204,7 @@ test("approvals in the console are what the employee then sees in the employee p
   erp,
 }) => {
   // Thomas Richter asks for a day off and for overtime today, in the employee portal.
-  const employee = await browser.newContext({ baseURL, locale: "de-DE", timezoneId: "Europe/Berlin" });
+  const employee = await openOtherContext(browser, { baseURL });
   const portal = await employee.newPage();
   await signInByApi(portal, "t.richter@fahrschule-orvendal.de");
   const today = ymd(new Date());

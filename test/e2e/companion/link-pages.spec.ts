@@ -100,7 +100,6 @@ for (const p of PAGES) {
     });
 
     test("no answer within 15 seconds: the time-out line and the button back", async ({ page, erp }) => {
-      await page.clock.install();
       erp.controls.addFault({ method: "POST", path: p.endpoint, mode: "hang" });
       await page.goto(`${p.url}?token=${p.good}`);
       await fillPasswords(page, "MeinNeuesPasswort7");
@@ -144,7 +143,6 @@ test.describe("a success answer without a JSON body", () => {
   }
 
   test("activation page: a 204 shows the success card, and it stays", async ({ page, erp }) => {
-    await page.clock.install();
     erp.controls.addFault({ method: "POST", path: "/api/student-auth/activate", mode: "empty", status: 204 });
     await page.goto("/schueler-portal/aktivieren.html?token=akt-leon-3b7f9c2e51");
     await fillPasswords(page, "MeinNeuesPasswort7");
@@ -156,7 +154,6 @@ test.describe("a success answer without a JSON body", () => {
 });
 
 test("the reset page waits 1.8 seconds on its success card before the login", async ({ page }) => {
-  await page.clock.install();
   await page.goto("/zugang/passwort-reset.html?token=reset-lena-6c1e0a9d");
   await fillPasswords(page, "MeinNeuesPasswort7");
   await page.getByRole("button", { name: "Passwort ändern" }).click();

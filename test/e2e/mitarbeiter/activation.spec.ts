@@ -35,7 +35,6 @@ test("the link's token fills the field; after an empty success answer the page s
   page,
   erp,
 }) => {
-  await page.clock.install();
   erp.controls.addFault({ method: "POST", path: ACTIVATE, mode: "empty", status: 200 });
   await page.goto(`/mitarbeiter-aktivieren.html?token=${TOKEN}`);
   await expect(page.locator("#activateToken")).toHaveValue(TOKEN);
@@ -74,7 +73,6 @@ const FAILURES: { name: string; token: string; prepare: (erp: Erp) => void; text
 
 for (const { name, token, prepare, text } of FAILURES) {
   test(`${name} shows the error, keeps the fields and never moves the page`, async ({ page, erp }) => {
-    await page.clock.install();
     prepare(erp);
     await page.goto(`/mitarbeiter-aktivieren.html?token=${token}`);
     await page.fill("#activatePassword", "Lenkrad-2026");
@@ -93,7 +91,6 @@ test("a second submit while the request runs or after the success sends nothing 
   page,
   erp,
 }) => {
-  await page.clock.install();
   erp.controls.addFault({ method: "POST", path: ACTIVATE, delayMs: 700, times: 1 });
   await page.goto(`/mitarbeiter-aktivieren.html?token=${TOKEN}`);
   await page.fill("#activatePassword", "Lenkrad-2026");

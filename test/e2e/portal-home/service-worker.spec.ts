@@ -27,15 +27,15 @@ test("the first visit installs the worker without a reload and precaches exactly
   erp,
   baseURL,
 }) => {
+  // The page's own start-up loads: scripts and style sheets (imports included), as the page asked
+  // for them (seen by the browser, since the page's clock hides the page's own performance entries).
+  const requested: string[] = [];
+  page.on("request", (r) => {
+    if (r.frame() === page.mainFrame() && ["script", "stylesheet"].includes(r.resourceType())) requested.push(r.url());
+  });
   await openPortalAs(page, erp, LENA);
   await waitForControl(page);
-  // The page's own start-up loads: scripts and style sheets (imports included), as the page asked for them.
-  const loaded = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e.name)
-      .filter((u) => /\.(js|css)(\?|$)/.test(u) && !u.includes("/sw.js")),
-  );
+  const loaded = [...new Set(requested)].filter((u) => /\.(js|css)(\?|$)/.test(u) && !u.includes("/sw.js"));
   expect(loaded.length).toBeGreaterThanOrEqual(5);
   for (const url of loaded) expect(url).toMatch(/\?v=/);
   const cached = await cachedUrls(page);

@@ -220,7 +220,6 @@ test.describe("calendar", () => {
 
   test("a slot request that times out", async ({ page, erp }) => {
     const alerts = answerDialogs(page);
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     await openCalendar(page);
     erp.controls.addFault({ method: "POST", path: "/api/student/slot-request", mode: "hang" });
@@ -234,7 +233,6 @@ test.describe("calendar", () => {
 
   test("a successful request redraws the calendar 1.5 s later while it is shown", async ({ page, erp }) => {
     answerDialogs(page);
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     erp.controls.clearLog();
     await openCalendar(page);
@@ -256,7 +254,6 @@ test.describe("calendar", () => {
 
   test("the delayed redraw leaves another tab's view in place", async ({ page, erp }) => {
     answerDialogs(page);
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     erp.controls.clearLog();
     await openCalendar(page);

@@ -68,7 +68,6 @@ test.describe("password sign-in", () => {
 
   test("a request that gets no answer fails after 15 s with the time-out message", async ({ page, erp }) => {
     erp.controls.addFault({ method: "POST", path: "/api/student-auth/login", mode: "hang" });
-    await page.clock.install();
     await page.goto("/schueler-portal/");
     await signInByForm(page);
     await expect.poll(() => erp.controls.requests("POST", "/api/student-auth/login").length).toBe(1);

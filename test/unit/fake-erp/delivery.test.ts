@@ -181,21 +181,21 @@ describe("session expiry", () => {
     const token = erp.sessions.issueBearer({ kind: "student", id: 101 });
     const me = () => get("/api/auth/me", { Authorization: `Bearer ${token}` });
     expect((await me()).status).toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS - 60_000);
+    erp.clock.advance(SESSION_IDLE_MS - 60_000);
     expect((await me()).status).toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS - 60_000);
+    erp.clock.advance(SESSION_IDLE_MS - 60_000);
     expect((await me()).status, "used within the day: still valid").toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS + 1);
+    erp.clock.advance(SESSION_IDLE_MS + 1);
     expect((await me()).status).toBe(401);
-    // Gone for good: moving the clock back by a reset does not revive it.
-    erp.sessions.reset();
+    // Gone for good: moving the clock back does not revive it.
+    erp.clock.advance(-(SESSION_IDLE_MS + 1));
     expect((await me()).status).toBe(401);
   });
 
   it("ends a cookie session after a day unused", async () => {
     const cookie = await adminCookie();
     expect((await get("/api/admin/me", { Cookie: cookie })).status).toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS + 1);
+    erp.clock.advance(SESSION_IDLE_MS + 1);
     expect((await get("/api/admin/me", { Cookie: cookie })).status).toBe(401);
   });
 });
