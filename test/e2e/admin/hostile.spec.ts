@@ -260,8 +260,9 @@ test("markup in every instructor text stays text: figures, vacation cards, table
   const title = (await tag.getAttribute("title")) ?? "";
   expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => title.includes(p))).toBe(true);
   const vacationId =
-    (await page.locator('[data-action="fl-approve-vacation"][data-vacation-id^="ab-h"]').getAttribute("data-vacation-id")) ??
-    "";
+    (await page
+      .locator('[data-action="fl-approve-vacation"][data-vacation-id^="ab-h"]')
+      .getAttribute("data-vacation-id")) ?? "";
   expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => vacationId.endsWith(p))).toBe(true);
 
   await tag.click();
