@@ -45,9 +45,11 @@ export function createClock(source?: NowSource): Clock {
     if (s === undefined) read = () => Date.now();
     else if (typeof s === "function") read = () => instant(s());
     else {
+      // Elapsed time from the monotonic clock: it neither jumps with the machine's clock nor
+      // follows a Date that a test runner pinned in the same process.
       const start = instant(s);
-      const realStart = Date.now();
-      read = () => start + (Date.now() - realStart);
+      const realStart = performance.now();
+      read = () => start + Math.round(performance.now() - realStart);
     }
   };
   from(source);

@@ -17,7 +17,7 @@ import {
 import type { Erp } from "../../fake-erp/erp.ts";
 import { type RunningErp, startErp } from "../../fake-erp/serve.ts";
 import { TEST_NOW_MS } from "../support/now.ts";
-import { pinDate } from "../support/pin-date.ts";
+import { pinDate, withNativeDate } from "../support/pin-date.ts";
 import { installLoopbackLookup } from "./support/loopback.ts";
 
 // The runner's own requests to the stand-in server must not wait for a name server.
@@ -71,7 +71,7 @@ export const test = base.extend<
   deviceValues: [{ ...DEFAULT_DEVICE_VALUES }, { option: true }],
   context: async ({ context, deviceValues, erp }, use) => {
     // Every page of the test reads the same "now" as the stand-in answering it.
-    await context.clock.install({ time: erp.clock.ms() });
+    await installPageClock(context, erp.clock.ms());
     await context.addInitScript((values: Record<string, string>) => {
       const translated = /^\/schueler-portal\/(?:|index\.html|__harness\.html|bestaetigen\.html)$/;
       if (!translated.test(location.pathname)) return;
@@ -117,8 +117,23 @@ export const test = base.extend<
 export async function openOtherContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", ...options });
   // The runner's Date is pinned to the stand-in's clock for the test (see the erp fixture).
-  await context.clock.install({ time: Date.now() });
+  await installPageClock(context, Date.now());
   return context;
+}
+
+const CLOCK_CALLS = ["install", "pauseAt", "resume", "runFor", "fastForward", "setFixedTime", "setSystemTime"] as const;
+
+/**
+ * Installs the page clock at an instant, and lets every later call of a test on it (page.clock is
+ * the context's) run with the native Date, as Playwright's own bookkeeping of those calls needs.
+ */
+async function installPageClock(context: BrowserContext, atMs: number): Promise<void> {
+  const clock = context.clock as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of CLOCK_CALLS) {
+    const call = clock[name].bind(context.clock);
+    clock[name] = (...args) => withNativeDate(() => call(...args));
+  }
+  await context.clock.install({ time: atMs });
 }
 
 export { expect };

@@ -26,6 +26,24 @@ export function pinDate(atMs: number): void {
   globalThis.Date = PinnedDate;
 }
 
+let unpinned = 0;
+/**
+ * Runs `fn` with the native Date in place. Playwright stamps each page-clock call with the runner's
+ * Date.now() and, on every navigation, runs the page clock on by the browser's own clock minus that
+ * stamp: a pinned stamp would set the page back (or far ahead) each time a page loads.
+ */
+export async function withNativeDate<T>(fn: () => Promise<T>): Promise<T> {
+  const pinned = globalThis.Date === PinnedDate;
+  unpinned += 1;
+  globalThis.Date = NativeDate;
+  try {
+    return await fn();
+  } finally {
+    unpinned -= 1;
+    if (pinned && unpinned === 0) globalThis.Date = PinnedDate;
+  }
+}
+
 /** Whether something (such as vi.useRealTimers) put the native Date back. */
 export function datePinLost(): boolean {
   return globalThis.Date === NativeDate;
