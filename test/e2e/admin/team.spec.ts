@@ -1,7 +1,7 @@
 // The console's team planner against the shared scheduling records: week and month for both roles,
 // moving a shift by drag and drop, the details, approvals that the employee portal then shows, and
 // the employee forms with the activation link.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { people } from "../../../fake-erp/people.ts";
 import { scheduling } from "../../../fake-erp/scheduling.ts";
@@ -140,6 +140,21 @@ test("the details of a shift and of a day open from the calendar", async ({ page
 /** A day of the shown month other than `day`: the 1st, or the 2nd when `day` is the 1st. */
 const otherDay = (day: string) => `${day.slice(0, 8)}${day.endsWith("-01") ? "02" : "01"}`;
 
+/**
+ * Drags as a hand does: press on the chip, move there in small steps, release on the day's head
+ * (which no chip covers). Playwright's one-step dragTo onto a day full of chips, or onto the same
+ * row, does not always start a drag in Chromium.
+ */
+async function dragChip(page: Page, chip: Locator, target: Locator): Promise<void> {
+  await chip.hover();
+  await page.mouse.down();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("drop target not drawn");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
 test("dragging a shift onto another day sends its new date alone, then the calendar shows it there", async ({
   page,
   erp,
@@ -150,7 +165,7 @@ test("dragging a shift onto another day sends its new date alone, then the calen
   const from = scheduling(erp).shifts.find((s) => s.id === id)?.shift_date ?? "";
   const target = otherDay(from);
   const reloaded = page.waitForResponse((r) => r.url().includes("/api/scheduling/admin/employees"));
-  await chip.dragTo(page.locator(`${GRID} [data-calendar-date="${target}"]`));
+  await dragChip(page, chip, page.locator(`${GRID} [data-calendar-date="${target}"] .team-cal-head`));
   await expect(toasts(page).last()).toHaveText(`Schicht auf ${target} verschoben`);
   expect(erp.controls.requests("PUT", `/api/scheduling/admin/shifts/${id}`).map((r) => r.json)).toEqual([
     { shift_date: target },
@@ -161,7 +176,7 @@ test("dragging a shift onto another day sends its new date alone, then the calen
 
   // Dropping a shift on its own day still sends the move.
   const again = page.locator(`${GRID} [data-shift-id="${id}"]`);
-  await again.dragTo(page.locator(`${GRID} [data-calendar-date="${target}"] .team-cal-head`));
+  await dragChip(page, again, page.locator(`${GRID} [data-calendar-date="${target}"] .team-cal-head`));
   await expect.poll(() => erp.controls.requests("PUT", `/api/scheduling/admin/shifts/${id}`).length).toBe(2);
 });
 
