@@ -141,14 +141,14 @@ test("the details of a shift and of a day open from the calendar", async ({ page
 const otherDay = (day: string) => `${day.slice(0, 8)}${day.endsWith("-01") ? "02" : "01"}`;
 
 /**
- * Drags as a hand does: press on the chip, move there in small steps, release on the day's head
- * (which no chip covers). Playwright's one-step dragTo onto a day full of chips, or onto the same
- * row, does not always start a drag in Chromium.
+ * Drags as a hand does: press on the chip, move in small steps, release on the day's head (which
+ * no chip covers). The target is first scrolled to the middle of the screen, clear of the toast of
+ * an earlier move in the screen's corner, which would take the drop.
  */
 async function dragChip(page: Page, chip: Locator, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
   await chip.hover();
   await page.mouse.down();
-  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error("drop target not drawn");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
