@@ -23,12 +23,11 @@ describe("portal page", () => {
 describe("web app page", () => {
   // Every id the web app's scripts reach for; a missing one silently drops a screen, an overlay or
   // an error line (the passkey sign-in writes to "auth-error" where "login-error" is missing).
-  const IDS = [
-    ["sign-in", "login-screen", "main-app", "loginForm", "login-email", "login-pass", "loginBtn", "passkey-login"],
-    ["error lines", "login-error", "auth-error"],
-    ["forgotten password", "forgotOverlay", "forgotForm", "forgot-email", "forgot-msg", "forgotBtn"],
-    [
-      "screens",
+  const IDS: Record<string, readonly string[]> = {
+    "sign-in": ["login-screen", "main-app", "loginForm", "login-email", "login-pass", "loginBtn", "passkey-login"],
+    "error lines": ["login-error", "auth-error"],
+    "forgotten password": ["forgotOverlay", "forgotForm", "forgot-email", "forgot-msg", "forgotBtn"],
+    screens: [
       "screen-dashboard",
       "screen-theorie",
       "screen-fahrstunden",
@@ -48,8 +47,7 @@ describe("web app page", () => {
       "progressCard",
       "badgesList",
     ],
-    [
-      "overlays",
+    overlays: [
       "rankingOverlay",
       "rankingContent",
       "chatOverlay",
@@ -68,9 +66,9 @@ describe("web app page", () => {
       "confettiCanvas",
       "app",
     ],
-  ] as const;
+  };
 
-  it.each(IDS)("%s", (_group, ...ids) => {
+  it.each(Object.entries(IDS))("%s", (_group, ids) => {
     const doc = body("src/app/public/index.html");
     expect(ids.filter((id) => doc.getElementById(id) === null)).toEqual([]);
   });
