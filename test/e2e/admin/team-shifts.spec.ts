@@ -299,7 +299,9 @@ test("publishing the month asks first; the published draft then shows in the emp
   await expect.poll(() => asked).toEqual([`Alle Entwürfe für ${month} veröffentlichen?`]);
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shifts/publish")).toHaveLength(0);
   await page.locator('[data-action="publish-team-month"]').click();
-  await expect(toasts(page).last()).toHaveText(`${drafts} ${drafts === 1 ? "Schicht" : "Schichten"} für ${month} veröffentlicht`);
+  await expect(toasts(page).last()).toHaveText(
+    `${drafts} ${drafts === 1 ? "Schicht" : "Schichten"} für ${month} veröffentlicht`,
+  );
   expect(sent(erp, "POST", "/api/scheduling/admin/shifts/publish")).toEqual([
     { from: `${month}-01`, to: `${month}-${last}` },
   ]);

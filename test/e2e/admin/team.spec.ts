@@ -132,7 +132,9 @@ test("the details of a shift and of a day open from the calendar", async ({ page
   await page.locator(`${GRID} [data-calendar-date="${day}"] .team-cal-head`).focus();
   await page.keyboard.press("Enter");
   await expect(modal.locator("h3")).toHaveText("Tagesübersicht");
-  await expect(modal.locator(".panel-meta")).toHaveText(new RegExp(`· ${count} ${count === 1 ? "Schicht" : "Schichten"} · 0 Abwesenheiten$`));
+  await expect(modal.locator(".panel-meta")).toHaveText(
+    new RegExp(`· ${count} ${count === 1 ? "Schicht" : "Schichten"} · 0 Abwesenheiten$`),
+  );
   await expect(modal.locator(".entity-cell")).toHaveCount(count);
   await expect(modal.locator('[data-action="open-create-shift-modal"]')).toHaveAttribute("data-shift-date", day);
 });

@@ -209,7 +209,9 @@ describe("the sick report's answer", () => {
       employee_name: "Greta Lang",
       affected_shifts: 1,
       credited_hours: 6,
-      open_shifts: [{ shift_id: "sh-9", shift_date: "2026-06-02", available_staff: [{ id: "207", first_name: "Felix" }] }],
+      open_shifts: [
+        { shift_id: "sh-9", shift_date: "2026-06-02", available_staff: [{ id: "207", first_name: "Felix" }] },
+      ],
     });
     expect(el.querySelector("p")?.textContent).toBe(
       "Greta Lang ist krank gemeldet. 1 Schicht ist jetzt unbesetzt. Angerechnete Krankzeit: 6h.",
