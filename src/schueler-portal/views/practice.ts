@@ -77,7 +77,7 @@ function viewHead(): Html {
 
 function heroLine(specialPercent: number, remaining: number): string {
   if (specialPercent === 100) return "Alle Pflicht-Sonderfahrten abgeschlossen";
-  if (remaining > 0) return `Noch ${counted(remaining, "Pflicht-Sonderfahrt", "Pflicht-Sonderfahrten")} offen`;
+  if (remaining >= 1) return `Noch ${counted(remaining, "Pflicht-Sonderfahrt", "Pflicht-Sonderfahrten")} offen`;
   return "Praxisfortschritt wird aufgebaut";
 }
 
