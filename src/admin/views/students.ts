@@ -3,6 +3,7 @@
 // open on failure with the request function's toast.
 import { markBusy } from "../../common/busy.ts";
 import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDashboardDate } from "../core/dates.ts";
 import { draw, drawById } from "../core/draw.ts";
@@ -80,7 +81,7 @@ export const ROWS_PER_SLICE = 200;
 let moreRows: IntersectionObserver | null = null;
 
 const pendingRow = (left: number) =>
-  html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${left} weitere Schüler – sie erscheinen beim Scrollen.</td></tr>`;
+  html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${counted(left, "weiterer Schüler – er erscheint", "weitere Schüler – sie erscheinen")} beim Scrollen.</td></tr>`;
 
 /** Draws the summary and the first rows; the others follow slice by slice as the table is scrolled. */
 export function drawStudentList(

@@ -1,6 +1,7 @@
 // The calendar screen: the coming appointments with the next one highlighted, and how reminders
 // are sent. Read anew on every visit.
 import { type Html, html, setHtml } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { api } from "../core/api.ts";
 import { formatDateShort, formatTime, safeTypeLabel, typeBadges } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
@@ -56,7 +57,7 @@ export function renderKalender(data: unknown): Html {
   return html`<section class="card dash-hero">
       <div class="dash-hero-text">
         <p class="dash-eyebrow">Termine im Blick</p>
-        <h1 class="dash-title">${list.length} kommende Termine</h1>
+        <h1 class="dash-title">${counted(list.length, "kommender Termin", "kommende Termine")}</h1>
         <p class="dash-class">${next ? html`Nächster Termin: ${safeTypeLabel(next.appointment_type)} am ${formatDashNextDate(next.appointment_date)}` : "Aktuell sind keine Termine eingetragen."}</p>
       </div>
       <span class="screen-hero-icon" aria-hidden="true">📅</span>

@@ -1,6 +1,7 @@
 // The driving lessons screen: documented lessons, the compulsory special drives towards exam
 // readiness, the last lessons and two ways to ask the office for lessons. Read once per sign-in.
 import { type Html, html, setHtml } from "../../common/html.ts";
+import { counted, plural } from "../../common/plural.ts";
 import { api } from "../core/api.ts";
 import { formatDateShort, formatTime, pct, safeTypeLabel } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
@@ -65,8 +66,8 @@ export function renderFahrstunden(data: unknown): Html {
   return html`<section class="card dash-hero">
       <div class="dash-hero-text">
         <p class="dash-eyebrow">Fahrpraxis</p>
-        <h1 class="dash-title">${total} Fahrstunden dokumentiert</h1>
-        <p class="dash-class">${remaining > 0 ? `Noch ${remaining} Sonderfahrten bis zur Prüfungsreife` : "Alle Sonderfahrten abgeschlossen"}</p>
+        <h1 class="dash-title">${counted(total, "Fahrstunde", "Fahrstunden")} dokumentiert</h1>
+        <p class="dash-class">${remaining > 0 ? `Noch ${counted(remaining, "Sonderfahrt", "Sonderfahrten")} bis zur Prüfungsreife` : "Alle Sonderfahrten abgeschlossen"}</p>
         <div class="dash-readiness"><span class="dash-readiness-line">Sonderfahrten</span><strong class="dash-readiness-pct">${percent}%</strong></div>
         ${bar(percent, "", "Sonderfahrten")}
       </div>
@@ -77,7 +78,7 @@ export function renderFahrstunden(data: unknown): Html {
         <h2 class="dash-card-title">Prüfungsreife</h2>
         <p class="dash-muted">Entscheidend sind vor allem die Pflicht-Sonderfahrten. Übungsstunden kommen individuell dazu.</p>
         <span class="dash-count">${special}/12</span>
-        <p class="dash-muted">${remaining > 0 ? `Es fehlen noch ${remaining} Sonderfahrten. Danach seid ihr fachlich deutlich näher an der praktischen Prüfung.` : "Die Pflicht-Sonderfahrten sind komplett erledigt. Jetzt geht es um Sicherheit, Routine und Prüfungsniveau."}</p>
+        <p class="dash-muted">${remaining > 0 ? `Es ${plural(remaining, "fehlt", "fehlen")} noch ${counted(remaining, "Sonderfahrt", "Sonderfahrten")}. Danach seid ihr fachlich deutlich näher an der praktischen Prüfung.` : "Die Pflicht-Sonderfahrten sind komplett erledigt. Jetzt geht es um Sicherheit, Routine und Prüfungsniveau."}</p>
       </section>
       <button type="button" class="card dash-priority-card" data-action="show-driving-request-form">
         <span class="dash-priority-icon" aria-hidden="true">✉️</span>
@@ -101,7 +102,7 @@ export function renderFahrstunden(data: unknown): Html {
     </section>
     <section class="card edge-card" style="--edge:var(--ov-green)">
       <p class="label">Prüfungsbereitschaft</p>
-      <p>${remaining > 0 ? html`Noch <strong>${remaining} Sonderfahrten</strong> bis zur Prüfungszulassung.` : html`<strong style="color:var(--ov-green)">Alle Sonderfahrten absolviert!</strong>`}</p>
+      <p>${remaining > 0 ? html`Noch <strong>${counted(remaining, "Sonderfahrt", "Sonderfahrten")}</strong> bis zur Prüfungszulassung.` : html`<strong style="color:var(--ov-green)">Alle Sonderfahrten absolviert!</strong>`}</p>
       <div class="dash-special-head"><span>Fortschritt</span><span>${percent}%</span></div>
       ${bar(percent, "", "Fortschritt")}
     </section>

@@ -1,6 +1,7 @@
 // The "mehr" screen: level card with XP and badges, the ranking overlay, and on every visit the
 // unread-chat badges and the server's XP recalculation. The server owns every number.
 import { type Html, html, setHtml } from "../../common/html.ts";
+import { counted, plural } from "../../common/plural.ts";
 import { api, apiPost } from "../core/api.ts";
 import { sameSession, state } from "../core/state.ts";
 import { checkUnreadChat } from "../overlays/chat.ts";
@@ -40,7 +41,7 @@ export function renderProgress(p: Rec): { card: Html; badges: Html } {
       <p class="dash-muted">${next ? `Noch ${text(p.xp_to_next)} XP bis ${text(next.icon)} ${text(next.name)}` : "Du hast das maximale Level erreicht."}</p>
     </section>
     <section class="card"><h2 class="dash-card-title">Dein Status</h2>
-      <p class="dash-muted">${badges.length} Badges freigeschaltet. Aktivitäten wie Theorie, Praxis und Empfehlungen zahlen direkt auf deinen Fortschritt ein.</p>
+      <p class="dash-muted">${counted(badges.length, "Badge", "Badges")} freigeschaltet. Aktivitäten wie Theorie, Praxis und Empfehlungen zahlen direkt auf deinen Fortschritt ein.</p>
     </section>
     ${p.exam_practical_passed === true ? html`<button type="button" class="btn btn-primary btn-wide" data-action="show-celebration">🎉 Bestanden-Feier!</button>` : ""}`;
   const tiles =
@@ -90,7 +91,7 @@ export function renderRanking(a: Rec): Html {
             return html`<li class="rank-row${r.is_me === true ? " is-me" : ""}">
               ${i < 3 ? html`<span class="rank-medal">${MEDALS[i]}</span>` : html`<span class="rank-place">#${text(r.rank)}</span>`}
               <span class="rank-name"><strong>${text(r.display_name)}${r.is_me === true ? " (Du)" : ""}</strong>
-              <span class="dash-muted small">${branch} · ${text(r.badge_count)} Badges</span></span>
+              <span class="dash-muted small">${branch} · ${text(r.badge_count)} ${plural(Number(r.badge_count), "Badge", "Badges")}</span></span>
               <span class="rank-xp"><strong>${text(r.xp)}</strong><span class="dash-muted small">XP</span></span>
               <span class="rank-level" aria-hidden="true">${levelIcon(r.level)}</span>
             </li>`;

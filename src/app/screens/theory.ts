@@ -3,6 +3,7 @@
 import { localDateString } from "../../common/dates.ts";
 import { createHttpClient } from "../../common/http.ts";
 import { type Html, html, setHtml } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import type { ViewModule } from "../../common/view.ts";
 import { api, apiPost } from "../core/api.ts";
 import { pct } from "../core/format.ts";
@@ -67,7 +68,7 @@ export function renderTheorie(progress: unknown): Html {
       <div class="dash-hero-text">
         <p class="dash-eyebrow">Theorie-Fortschritt</p>
         <h2 class="dash-title">${f.attended}/${f.required} Theoriestunden geschafft</h2>
-        <p class="dash-class">${f.open > 0 ? `Noch ${f.open} Besuche bis zur Prüfungszulassung` : "Theorie vollständig abgeschlossen"}</p>
+        <p class="dash-class">${f.open > 0 ? `Noch ${counted(f.open, "Besuch", "Besuche")} bis zur Prüfungszulassung` : "Theorie vollständig abgeschlossen"}</p>
         <div class="dash-readiness"><span>Prüfungsstand</span><strong class="dash-readiness-pct">${f.percent}%</strong></div>
         ${bar(f.percent, "linear-gradient(90deg, var(--ov-pink), var(--ov-purple))", "Prüfungsstand")}
       </div>
@@ -98,14 +99,14 @@ export function renderTheorie(progress: unknown): Html {
       ${bar(f.percent, "linear-gradient(90deg, var(--ov-pink), var(--ov-purple))", "Theoriestunden")}
     </section>
     <section class="card th-material">
-      <h3 class="dash-card-title">Grundstoff (${num(g.total)} Besuche nötig · alle Klassen)</h3>
-      <p class="dash-muted">Du brauchst ${num(g.total)} Theoriebesuche. Doppelt besuchte Themen zählen trotzdem!</p>
+      <h3 class="dash-card-title">Grundstoff (${counted(num(g.total), "Besuch", "Besuche")} nötig · alle Klassen)</h3>
+      <p class="dash-muted">Du brauchst ${counted(num(g.total), "Theoriebesuch", "Theoriebesuche")}. Doppelt besuchte Themen zählen trotzdem!</p>
       <div class="dash-special-head"><span>Besucht</span><span class="dash-special-value">${num(g.attended)} / ${num(g.total)}</span></div>
       ${bar(gPct, GREEN, "Grundstoff besucht", true)}
       ${topicRows(g.topics)}
     </section>
     <section class="card th-material">
-      <h3 class="dash-card-title">Zusatzstoff Klasse ${klass} (${num(z.total)} Besuche nötig)</h3>
+      <h3 class="dash-card-title">Zusatzstoff Klasse ${klass} (${counted(num(z.total), "Besuch", "Besuche")} nötig)</h3>
       <div class="dash-special-head"><span>Besucht</span><span class="dash-special-value">${num(z.attended)} / ${num(z.total)}</span></div>
       ${bar(zPct, PINK, "Zusatzstoff besucht", true)}
       ${topicRows(z.topics)}
@@ -121,7 +122,7 @@ export function renderTheorie(progress: unknown): Html {
       </section>`
         : html`<section class="card th-exam">
         <h3 class="dash-card-title">Theorieprüfung</h3>
-        <p class="dash-muted">Noch <strong>${f.open} Besuche</strong> bis zur Prüfungszulassung. Die Prüfung kann erst gebucht werden, wenn alle Theoriestunden besucht sind und du in der Vorprüfung im Büro mindestens 80% erreichst.</p>
+        <p class="dash-muted">Noch <strong>${counted(f.open, "Besuch", "Besuche")}</strong> bis zur Prüfungszulassung. Die Prüfung kann erst gebucht werden, wenn alle Theoriestunden besucht sind und du in der Vorprüfung im Büro mindestens 80% erreichst.</p>
         <button type="button" class="btn th-contact" data-action="show-contact-form">✉️ Kontakt zum Büro</button>
       </section>`
     }`;

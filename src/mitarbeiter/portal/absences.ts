@@ -4,6 +4,7 @@ import { employeeApi } from "./api.ts";
 import { errorMessage } from "./boot.ts";
 import { loadEmployeePortal } from "./load.ts";
 import { type Html, html, htmlList, setHtml } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { asText, byId, employeeToast, records, TOAST_ERROR } from "./ui.ts";
 
 export interface Absence {
@@ -36,8 +37,7 @@ export function renderAbsences(list: Absence[] | null | undefined): void {
     if (quick) quick.textContent = NO_ABSENCES;
     return;
   }
-  if (quick)
-    quick.textContent = items.length === 1 ? "1 Abwesenheit beantragt" : `${items.length} Abwesenheiten beantragt`;
+  if (quick) quick.textContent = `${counted(items.length, "Abwesenheit", "Abwesenheiten")} beantragt`;
   setHtml(box, htmlList(items, absenceItem));
 }
 

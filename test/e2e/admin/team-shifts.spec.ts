@@ -319,7 +319,9 @@ test("publishing the month asks first; the published draft then shows in the emp
   await expect.poll(() => asked).toEqual([`Alle Entwürfe für ${month} veröffentlichen?`]);
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shifts/publish")).toHaveLength(0);
   await page.locator('[data-action="publish-team-month"]').click();
-  await expect(toasts(page).last()).toHaveText(`${drafts} Schichten für ${month} veröffentlicht`);
+  await expect(toasts(page).last()).toHaveText(
+    `${drafts} ${drafts === 1 ? "Schicht" : "Schichten"} für ${month} veröffentlicht`,
+  );
   expect(sent(erp, "POST", "/api/scheduling/admin/shifts/publish")).toEqual([
     { from: `${month}-01`, to: `${month}-${last}` },
   ]);
@@ -400,7 +402,7 @@ test("the week becomes a template; templates apply to a week (also with an empti
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shift-templates/*")).toHaveLength(0);
   done = reloaded(page);
   await page.locator('[data-action="apply-shift-template"]').click();
-  await expect(toasts(page).last()).toHaveText("1 Schichten aus Vorlage übernommen");
+  await expect(toasts(page).last()).toHaveText("1 Schicht aus Vorlage übernommen");
   expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply")).toEqual([{ week_start: monday }]);
   await done;
   await expect(page.locator("#teamTemplateSelect")).toHaveValue("tpl-2");

@@ -54,7 +54,7 @@ test("a superadmin sees the week's planner, hours, absences and overtime and the
   await expect(page.locator("#teamTemplateSelect option")).toHaveText([
     "Vorlage wählen",
     "Standardwoche Mitte (10 Einträge)",
-    "Samstagsdienst (1 Einträge)",
+    "Samstagsdienst (1 Eintrag)",
   ]);
   await expect(page.locator("#teamEmployeesTable tr")).toHaveCount(people(erp).employees.length);
 
@@ -132,7 +132,9 @@ test("the details of a shift and of a day open from the calendar", async ({ page
   await page.locator(`${GRID} [data-calendar-date="${day}"] .team-cal-head`).focus();
   await page.keyboard.press("Enter");
   await expect(modal.locator("h3")).toHaveText("Tagesübersicht");
-  await expect(modal.locator(".panel-meta")).toHaveText(new RegExp(`· ${count} Schichten · 0 Abwesenheiten$`));
+  await expect(modal.locator(".panel-meta")).toHaveText(
+    new RegExp(`· ${count} ${count === 1 ? "Schicht" : "Schichten"} · 0 Abwesenheiten$`),
+  );
   await expect(modal.locator(".entity-cell")).toHaveCount(count);
   await expect(modal.locator('[data-action="open-create-shift-modal"]')).toHaveAttribute("data-shift-date", day);
 });
@@ -242,7 +244,7 @@ test("approvals in the console are what the employee then sees in the employee p
   await expect(row).toContainText("Genehmigt");
   await expect(row.locator("[data-action]")).toHaveCount(0);
   // The approved absence now stands in the planner's summary and on its day in the calendar.
-  await expect(page.locator("#teamShiftPlannerMeta")).toContainText("· 1 genehmigte Abwesenheiten ·");
+  await expect(page.locator("#teamShiftPlannerMeta")).toContainText("· 1 genehmigte Abwesenheit ·");
   await expect(page.locator(`${GRID} [data-calendar-date="${today}"] .team-cal-absence`)).toHaveText(
     "Thomas Richter · Urlaub",
   );

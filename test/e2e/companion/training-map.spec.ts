@@ -103,6 +103,24 @@ test("the sheet tells a spot's state; a click on the map closes it", async ({ pa
   await expect(sheet).not.toHaveClass(/is-open/);
 });
 
+test("from the keyboard alone: Enter opens a spot's sheet, Escape closes it and the spot keeps the focus", async ({
+  page,
+}) => {
+  await page.goto(PREVIEW);
+  const sheet = page.locator("#sheet");
+  await openSpot(page, "Filiale Süd");
+  await expect(sheet).toHaveClass(/is-open/);
+  await expect(sheet).toHaveAttribute("aria-hidden", "false");
+  await page.keyboard.press("Escape");
+  await expect(sheet).not.toHaveClass(/is-open/);
+  await expect(sheet).toHaveAttribute("aria-hidden", "true");
+  await expect(await marker(page, "Filiale Süd")).toBeFocused();
+  // Escape with the sheet closed changes nothing; the next spot opens as before.
+  await page.keyboard.press("Escape");
+  await openSpot(page, "Filiale Mitte");
+  await expect(page.locator("#sheet-status em")).toHaveText('"Sicher gefahren"');
+});
+
 test("live with the portal's token: an achievement shows once per tab", async ({ page, erp }) => {
   await signInWithToken(page, erp, LENA);
   await page.goto(LIVE);

@@ -5,6 +5,7 @@
 import { bindActions } from "../../../common/actions.ts";
 import { html, setHtml } from "../../../common/html.ts";
 import { createHttpClient, unreadableAnswerMessage } from "../../../common/http.ts";
+import { counted, plural } from "../../../common/plural.ts";
 import { ERP_PUBLIC_ORIGIN, THEORY_APP_URL } from "../../../common/settings.ts";
 import { createToaster } from "../../../common/toast.ts";
 
@@ -144,7 +145,7 @@ export function renderTempo(tempo: Json): void {
   if (!area) return;
   setHtml(
     area,
-    html`<p class="tempo-line">Du hast noch <strong>${tempo.weeks_remaining}</strong> Wochen für <strong>${tempo.practical_remaining}</strong> Praxis-Stunden und <strong>${tempo.theory_remaining}</strong> Theorie-Stunden.</p>
+    html`<p class="tempo-line">Du hast noch <strong>${tempo.weeks_remaining}</strong> ${plural(Number(tempo.weeks_remaining), "Woche", "Wochen")} für <strong>${tempo.practical_remaining}</strong> ${plural(Number(tempo.practical_remaining), "Praxis-Stunde", "Praxis-Stunden")} und <strong>${tempo.theory_remaining}</strong> ${plural(Number(tempo.theory_remaining), "Theorie-Stunde", "Theorie-Stunden")}.</p>
       <div class="tempo-cards">
         <div class="tempo-card"><span class="tempo-value">${tempo.practical_per_week_needed}</span><span class="tempo-label">Praxis / Woche</span></div>
         <div class="tempo-card"><span class="tempo-value">${tempo.theory_per_week_needed}</span><span class="tempo-label">Theorie / Woche</span></div>
@@ -179,7 +180,7 @@ function showPushSettings(s: Json): void {
 /** The open missions line: the score and how many preparations remain. */
 export function liveSubLine(score: unknown, open: number): string {
   if (score === undefined || score === null) return "Verbunden mit Lernvista.";
-  const rest = open > 0 ? ` · ${open} offene Vorbereitung(en)` : " · alles erledigt";
+  const rest = open > 0 ? ` · ${counted(open, "offene Vorbereitung", "offene Vorbereitung(en)")}` : " · alles erledigt";
   return `Prüfungsreife ${score}%${rest}`;
 }
 

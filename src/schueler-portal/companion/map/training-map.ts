@@ -433,6 +433,13 @@ function setupMap(): void {
   state.map = map;
 }
 
+/** Escape closes an open sheet, so a keyboard user is not left with it covering the map. */
+function closeSheetOnEscape(e: KeyboardEvent): void {
+  if (e.key !== "Escape" || !$("sheet")?.classList.contains("is-open")) return;
+  e.preventDefault();
+  closeSheet();
+}
+
 function selectFilter(pill: HTMLElement, _event: Event, value: string): void {
   for (const p of document.querySelectorAll<HTMLElement>("#filter-row [data-filter]")) {
     const on = p === pill;
@@ -450,6 +457,7 @@ export async function startTrainingMap(source: MapSource): Promise<void> {
     return;
   }
   setupMap();
+  document.addEventListener("keydown", closeSheetOnEscape);
   const row = $("filter-row");
   if (row) bindActions(row, [{ event: "click", attribute: "data-filter", handler: selectFilter }]);
   await loadAll();

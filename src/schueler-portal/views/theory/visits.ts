@@ -1,6 +1,7 @@
 // The theory classes the student visited: the card that lists them and the detail window of one
 // visit. The window lives on the page body, so a redraw of the view underneath leaves it open.
 import { type Html, html } from "../../../common/html.ts";
+import { counted } from "../../../common/plural.ts";
 import { fmt, num, textOf, toDate } from "../../core/format.ts";
 import { type Modal, openModal } from "../../ui/modal.ts";
 import { recordsOf } from "../extras/values.ts";
@@ -107,7 +108,7 @@ function visitModalMarkup(v: TheoryVisit): Html {
       : ""
   }<dl class="visit-facts">${[
     fact("📅 Datum", visitDateLine(v.starts_at)),
-    fact("⏱ Dauer", `${visitMinutes(v)} Minuten`),
+    fact("⏱ Dauer", counted(visitMinutes(v), "Minute", "Minuten")),
     fact("📍 Filiale", city ? `${branch}, ${city}` : branch),
     fact("👤 Lehrer", textOf(v.instructor_name) || "nicht erfasst"),
     fact("📋 Status", visitStatusLabel(v.status)),
