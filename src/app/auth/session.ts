@@ -69,7 +69,8 @@ export async function doLogin(event: Event): Promise<void> {
  */
 function resetTypedFields(): void {
   for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
-    if (field.type === "checkbox" || field.type === "radio") field.checked = field.defaultChecked;
+    if (field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio"))
+      field.checked = field.defaultChecked;
     else if (field.type !== "hidden") field.value = field.defaultValue;
   }
   for (const select of document.querySelectorAll("select")) {
