@@ -2,9 +2,10 @@
 // are sent. Read anew on every visit.
 import { type Html, html, setHtml } from "../../common/html.ts";
 import { counted } from "../../common/plural.ts";
-import { api } from "../core/api.ts";
+import { apiRead } from "../core/api.ts";
 import { formatDateShort, formatTime, safeTypeLabel, typeBadges } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
+import { screenFailure } from "../frame/failure.ts";
 import { formatDashNextDate } from "./dashboard.ts";
 import { calItem } from "./driving.ts";
 
@@ -75,11 +76,18 @@ export function renderKalender(data: unknown): Html {
     </section>`;
 }
 
+export const CALENDAR_FAILED = "Deine Termine konnten gerade nicht geladen werden.";
+
 export async function loadKalender(): Promise<void> {
   const epoch = state.epoch;
-  const data = await api("/student/me/appointments?upcoming=true");
+  const read = await apiRead("/student/me/appointments?upcoming=true");
   const el = document.getElementById("kalenderContent");
   if (!el || !sameSession(epoch)) return;
+  if (!read.ok) {
+    if (!read.unauthorized) setHtml(el, screenFailure(CALENDAR_FAILED, "kalender"));
+    return;
+  }
+  const data = read.data;
   setHtml(
     el,
     data && typeof data === "object"

@@ -2,9 +2,10 @@
 // readiness, the last lessons and two ways to ask the office for lessons. Read once per sign-in.
 import { type Html, html, setHtml } from "../../common/html.ts";
 import { counted, plural } from "../../common/plural.ts";
-import { api } from "../core/api.ts";
+import { apiRead } from "../core/api.ts";
 import { formatDateShort, formatTime, pct, safeTypeLabel } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
+import { screenFailure } from "../frame/failure.ts";
 import { SPECIAL_REQUIRED, SPECIALS_TOTAL } from "./dashboard.ts";
 
 type Rec = Record<string, unknown>;
@@ -120,7 +121,12 @@ export function renderFahrstunden(data: unknown): Html {
 
 const muted = (line: string) => html`<div class="card dash-empty">${line}</div>`;
 
-/** Draws from the sign-in's cache, else reads and caches the summary (a failed read caches nothing). */
+export const DRIVING_FAILED = "Deine Fahrstunden konnten gerade nicht geladen werden.";
+
+/**
+ * Draws from the sign-in's cache, else reads and caches the summary. A failed read caches nothing
+ * and says so with a way to try again; only an answer without a summary reads as no data.
+ */
 export async function loadFahrstunden(): Promise<void> {
   const el = document.getElementById("fahrstundenContent");
   const cached = state.cache.driving;
@@ -129,8 +135,13 @@ export async function loadFahrstunden(): Promise<void> {
     return;
   }
   const epoch = state.epoch;
-  const data = await api("/student/me/driving-lessons");
+  const read = await apiRead("/student/me/driving-lessons");
   if (!sameSession(epoch)) return;
+  if (!read.ok) {
+    if (el && !read.unauthorized) setHtml(el, screenFailure(DRIVING_FAILED, "fahrstunden"));
+    return;
+  }
+  const data = read.data;
   if (!data || typeof data !== "object") {
     if (el) setHtml(el, muted("Keine Fahrstundendaten vorhanden"));
     return;

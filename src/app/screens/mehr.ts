@@ -2,8 +2,10 @@
 // unread-chat badges and the server's XP recalculation. The server owns every number.
 import { type Html, html, setHtml } from "../../common/html.ts";
 import { counted, plural } from "../../common/plural.ts";
-import { api, apiPost } from "../core/api.ts";
+import { api, apiPost, apiRead } from "../core/api.ts";
 import { sameSession, state } from "../core/state.ts";
+import { screenFailure } from "../frame/failure.ts";
+import { onSignOut } from "../frame/screens.ts";
 import { checkUnreadChat } from "../overlays/chat.ts";
 import { FAILED_LINE, openOverlay } from "../overlays/overlay.ts";
 
@@ -58,11 +60,30 @@ export function renderProgress(p: Rec): { card: Html; badges: Html } {
   return { card, badges: tiles };
 }
 
+export const PROGRESS_FAILED = "Dein Level konnte gerade nicht geladen werden.";
+
+// Whether the card shows a level of this sign-in; until then it shows the page's loading line.
+let progressShown = false;
+onSignOut(() => {
+  progressShown = false;
+});
+
+/**
+ * Draws the level card and the badges. A failed read keeps a level already shown; on a first
+ * visit it replaces the loading line with the failure and a way to try again.
+ */
 export async function loadProgress(): Promise<void> {
   const epoch = state.epoch;
-  const p = await api("/student/me/progress");
+  const read = await apiRead("/student/me/progress");
   const card = document.getElementById("progressCard");
-  if (!p || typeof p !== "object" || !card || !sameSession(epoch)) return;
+  if (!card || !sameSession(epoch)) return;
+  if (!read.ok) {
+    if (!progressShown && !read.unauthorized) setHtml(card, screenFailure(PROGRESS_FAILED, "mehr"));
+    return;
+  }
+  const p = read.data;
+  if (!p || typeof p !== "object") return;
+  progressShown = true;
   const drawn = renderProgress(p);
   setHtml(card, drawn.card);
   const list = document.getElementById("badgesList");

@@ -5,10 +5,11 @@ import { createHttpClient } from "../../common/http.ts";
 import { type Html, html, setHtml } from "../../common/html.ts";
 import { counted } from "../../common/plural.ts";
 import type { ViewModule } from "../../common/view.ts";
-import { api, apiPost } from "../core/api.ts";
+import { api, apiPost, apiRead } from "../core/api.ts";
 import { pct } from "../core/format.ts";
 import { API, sameSession, state } from "../core/state.ts";
 import { showToast } from "../core/toast.ts";
+import { screenFailure } from "../frame/failure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -128,7 +129,13 @@ export function renderTheorie(progress: unknown): Html {
     }`;
 }
 
-/** Draws the progress area: from the sign-in's cache, else from the server (a failure caches nothing). */
+export const THEORY_FAILED = "Dein Theoriestand konnte gerade nicht geladen werden.";
+export const CLASSES_FAILED = "Die Theorietermine konnten gerade nicht geladen werden.";
+
+/**
+ * Draws the progress area: from the sign-in's cache, else from the server. A failure caches
+ * nothing and says so with a way to try again; only an answer without progress reads as no data.
+ */
 export async function loadTheorie(): Promise<void> {
   const el = byId("theorieContent");
   const cached = state.cache.theorie;
@@ -137,9 +144,14 @@ export async function loadTheorie(): Promise<void> {
     return;
   }
   const epoch = state.epoch;
-  const answer = await api("/student/me/theory");
+  const read = await apiRead("/student/me/theory");
   if (!sameSession(epoch)) return;
   const target = byId("theorieContent");
+  if (!read.ok) {
+    if (target && !read.unauthorized) setHtml(target, screenFailure(THEORY_FAILED, "theorie"));
+    return;
+  }
+  const answer = read.data;
   if (!answer || typeof answer !== "object") {
     if (target) setHtml(target, html`<div class="card dash-empty">Keine Theoriedaten vorhanden</div>`);
     return;
@@ -275,11 +287,16 @@ export async function loadTheoryCalendar(): Promise<void> {
   const target = byId("theoryCalendarContent");
   if (target && seq === calendarSeq)
     setHtml(target, html`<div class="loading" role="status" aria-label="Lädt"><div class="spinner"></div></div>`);
-  const answer = await api(`/theory/student/sessions?${sessionsQuery(branch, week)}`);
+  const read = await apiRead(`/theory/student/sessions?${sessionsQuery(branch, week)}`);
   // Of overlapping loads only the latest writes, so the list always matches the filters shown.
   if (seq !== calendarSeq || !sameSession(epoch)) return;
   const el = byId("theoryCalendarContent");
-  if (el) setHtml(el, renderCalendar(answer));
+  if (!read.ok) {
+    // A failed list is no empty week: the student is told and can ask again.
+    if (el && !read.unauthorized) setHtml(el, screenFailure(CLASSES_FAILED, "theorie"));
+    return;
+  }
+  if (el) setHtml(el, renderCalendar(read.data));
   await loadMyBookings();
 }
 
@@ -303,12 +320,16 @@ function bookingRow(b: Rec): Html {
   </div>`;
 }
 
-/** Fills and shows the own bookings section, or hides it when there is nothing to list. */
+/**
+ * Fills and shows the own bookings section, or hides it when there is nothing to list. A failed
+ * read leaves the section as it was, so bookings already shown never vanish on a failure.
+ */
 export async function loadMyBookings(): Promise<void> {
   if (!byId("myBookingsSection") || !byId("myBookingsList")) return;
   const epoch = state.epoch;
-  const answer = await api("/theory/student/my-bookings");
-  if (!sameSession(epoch)) return;
+  const read = await apiRead("/theory/student/my-bookings");
+  if (!sameSession(epoch) || !read.ok) return;
+  const answer = read.data;
   const section = byId("myBookingsSection");
   const list = byId("myBookingsList");
   if (!section || !list) return;

@@ -90,6 +90,33 @@ test("a superadmin sees the week's planner, hours, absences and overtime and the
   await expect(toasts(page)).toHaveCount(0);
 });
 
+test("a reload that fails keeps the planner the page had, silently; a list never loaded is drawn empty", async ({
+  page,
+  erp,
+}) => {
+  await openTeam(page, CHEFIN);
+  const meta = await page.locator("#teamShiftPlannerMeta").innerText();
+  const rows = await page.locator("#teamShiftPlannerTable tr").count();
+  const employees = await page.locator("#teamEmployeesTable tr").count();
+  expect(rows).toBeGreaterThan(0);
+  for (const path of ["/api/scheduling/admin/shifts", "/api/scheduling/admin/employees", "/api/scheduling/admin/hours"])
+    erp.controls.addFault({ method: "GET", path, status: 500, body: '{"error":"Kaputt"}' });
+  await page.locator('[data-action="refresh-team"]').click();
+  await expect.poll(() => erp.controls.requests("GET", "/api/scheduling/admin/employees").length).toBe(2);
+  await page.waitForTimeout(200);
+  await expect(page.locator("#teamShiftPlannerMeta")).toHaveText(meta);
+  await expect(page.locator("#teamShiftPlannerTable tr")).toHaveCount(rows);
+  await expect(page.locator("#teamEmployeesTable tr")).toHaveCount(employees);
+  await expect(page.locator(`${GRID} .team-cal-day`).first()).toBeVisible();
+  await expect(page.locator("#teamShiftPlannerTable")).not.toContainText("Noch keine Schichten");
+  await expect(toasts(page)).toHaveCount(0);
+
+  // A week the page never had is drawn as the empty week, as before.
+  await page.locator("#teamWeekStart").fill("2030-01-09");
+  await page.locator("#teamWeekStart").dispatchEvent("change");
+  await expect(page.locator("#teamShiftPlannerTable")).toHaveText("Noch keine Schichten in dieser Woche");
+});
+
 test("office staff see the planner and the calendar, and neither ask for nor see hours, absences or overtime", async ({
   page,
   erp,

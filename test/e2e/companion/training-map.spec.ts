@@ -2,6 +2,7 @@
 // API with the student's token, with markers, filters, the spot sheet, completion and achievements.
 import type { Page } from "@playwright/test";
 import { companionStore } from "../../../fake-erp/routes/companion.ts";
+import type { Fault } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
 import { installNativeBridge } from "../support/native-bridge.ts";
 import { LENA, signInWithToken } from "../support/portal.ts";
@@ -177,7 +178,7 @@ test("the live page without any token goes to the portal", async ({ page, erp })
 });
 
 test.describe("failed reads leave the failure in place of the loading text", () => {
-  const cases: [string, { method: string; path: string; status: number; body: string }, string][] = [
+  const cases: [string, Fault, string][] = [
     [
       "no student id",
       { method: "GET", path: "/api/auth/me", status: 200, body: '{"user":{"role":"student"}}' },
@@ -187,6 +188,17 @@ test.describe("failed reads leave the failure in place of the loading text", () 
       "an expired session",
       { method: "GET", path: "/api/auth/me", status: 401, body: '{"error":"Nicht angemeldet"}' },
       "Fehler: Kein Schüler-Account verknüpft",
+    ],
+    // A server failure is no missing account.
+    [
+      "a failing identity read",
+      { method: "GET", path: "/api/auth/me", status: 500, body: '{"error":"kaputt"}' },
+      "Fehler: HTTP 500",
+    ],
+    [
+      "an identity read answered by a gateway page",
+      { method: "GET", path: "/api/auth/me", status: 200, mode: "html" },
+      "Fehler: Die Antwort des Servers war nicht lesbar (Status 200).",
     ],
     [
       "a failing spots read",

@@ -79,7 +79,7 @@ test.describe("failures that reach the frame", () => {
     {
       name: "malformed JSON",
       fault: { mode: "malformed" as const },
-      text: "Server-Antwort war leer (Status 200). Bitte die App schliessen, einmal komplett neu oeffnen (oder Browser-Cache leeren), dann erneut anmelden.",
+      text: "Die Antwort des Servers war nicht lesbar (Status 200). Bitte versuche es gleich nochmal.",
     },
   ];
   for (const c of cases) {

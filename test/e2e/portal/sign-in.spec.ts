@@ -256,7 +256,8 @@ test.describe("links of mails and QR codes", () => {
       form?.requestSubmit();
     });
     await expect(page.locator(".toast-success")).toHaveText("Anwesenheit eingetragen: Thema 3: Verkehrszeichen");
-    expect(erp.controls.requests("POST", "/api/student-auth/login")).toHaveLength(2);
+    // The form is locked while the first sign-in runs: one sign-in, one check-in.
+    expect(erp.controls.requests("POST", "/api/student-auth/login")).toHaveLength(1);
     expect(erp.controls.requests("POST", "/api/me/theory/qr-checkin")).toHaveLength(1);
   });
 
