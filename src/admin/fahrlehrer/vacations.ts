@@ -1,6 +1,7 @@
 // The instructors' vacations of one calendar year: remaining days per instructor, open requests,
 // all entries, a month calendar with its day details, the entry form and the yearly entitlements.
 // The year is that of the month the calendar shows; every change reloads the whole year.
+import { plural } from "../../common/plural.ts";
 import { markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
@@ -192,7 +193,7 @@ export function renderVacationTables(): void {
 
 const HEADS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
 
-const entriesWord = (n: number) => (n === 1 ? "Eintrag" : "Einträge");
+const entriesWord = (n: number) => plural(n, "Eintrag", "Einträge");
 
 function calendarDayCell(day: string, month: Date, today: string): Html {
   const covering = flVacation.flVacationData.filter((v) => coversDay(v, day));
