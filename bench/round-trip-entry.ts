@@ -93,6 +93,14 @@ export const CASES: Case[] = [
       "document.getElementById('admin-app')?.style.display === 'flex' && !!document.querySelector('#dashStatGrid > *')",
   },
   {
+    name: "student web app dashboard",
+    path: "/app/",
+    signIn: async (ctx, base) => {
+      await postJson(ctx, `${base}/api/auth/login`, { email: "lena.berger@example.de", password: PASSWORD });
+    },
+    drawn: "!!document.querySelector('#dashboardContent > :not(.dash-empty)')",
+  },
+  {
     name: "employee portal (instructor)",
     path: "/mitarbeiter.html",
     signIn: async (ctx, base) => {
