@@ -43,17 +43,20 @@ try {
       return pathname.startsWith("/api/") ? pathname : pathname.replace(/^.*\/(?=[^/])/, "") || "/";
     };
     console.log(
-      `\nstart-up at ${RTT} ms round-trip time, ${label}: navigation to drawn view, median of ${RUNS} runs (Chromium)`,
+      `\nstart-up at ${RTT} ms round-trip time, ${label}: navigation to drawn view, median of ${RUNS} runs (Chromium),` +
+        "\nas the request chain's levels times the round trip plus the rest",
     );
     const reference = median(samples.get("static reference page").map((s) => s.drawn));
+    // The time split into the chain's round trips and the rest (the page's own work, waiting for a
+    // free connection), so a busy machine's share can be told from the network's.
+    const split = (ms, levels) => `${levels} × ${RTT} ms + ${(ms - levels * RTT).toFixed(0).padStart(3)} ms`;
     for (const [name, list] of samples) {
       const drawn = median(list.map((s) => s.drawn));
+      const levels = median(list.map(depth));
       const goal = GOALS[name];
-      const vs = name === "static reference page" ? "" : `  (reference ${reference.toFixed(0)} ms)`;
-      const aim = goal ? `  aim ≤ ${goal} ms${drawn <= goal ? "" : "  NOT MET"}` : "";
-      console.log(
-        `${name.padEnd(30)} ${drawn.toFixed(0).padStart(5)} ms  chain ${String(median(list.map(depth))).padStart(2)} levels${vs}${aim}`,
-      );
+      const vs = name === "static reference page" ? "" : `  reference ${reference.toFixed(0)} ms`;
+      const aim = goal ? `  aim ≤ ${goal} ms${drawn <= goal ? "" : " NOT MET"}` : "";
+      console.log(`${name.padEnd(30)} ${drawn.toFixed(0).padStart(5)} ms = ${split(drawn, levels)}${vs}${aim}`);
       for (const mark of Object.keys(list[0].marks))
         console.log(
           `${`  ${mark}`.padEnd(30)} ${median(list.map((s) => s.marks[mark]))
