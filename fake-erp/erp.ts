@@ -1,11 +1,10 @@
 // The stand-in ERP server: one Hono app with in-memory state, the API families of routes/ and the
 // built site of dist/. createErp() makes an independent instance (tests start one per worker).
-import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { type Clock, createClock, type NowSource } from "./clock.ts";
-import { bodyLimitMiddleware, deliveryMiddleware, sameOriginWritesMiddleware } from "./delivery.ts";
+import { bodyLimitMiddleware, deliveryMiddleware, sameOriginWritesMiddleware, siteFiles } from "./delivery.ts";
 import { registerFamilies } from "./routes/index.ts";
 import { createSessions, type Sessions } from "./sessions.ts";
 import { createStores, type Stores } from "./store.ts";
@@ -99,8 +98,8 @@ export function createErp(options: ErpOptions = {}): Erp {
   const root = options.distDir ?? "./dist";
   app.get("/", (c) => c.redirect("/schueler-portal/"));
   // Browsers ask for /favicon.ico on their own; the site's icon is an SVG.
-  app.get("/favicon.ico", serveStatic({ root, rewriteRequestPath: () => "/favicon.svg" }));
-  app.use("/*", serveStatic({ root }));
+  app.get("/favicon.ico", siteFiles(root, { path: "/favicon.svg" }));
+  app.use("/*", siteFiles(root));
   app.notFound((c) => c.text("Nicht gefunden", 404));
   return erp;
 }

@@ -44,6 +44,9 @@ test("the first visit installs the worker without a reload and precaches exactly
   expect(cached).toContain(`${baseURL}/schueler-portal/manifest.json`);
   // One navigation only: the worker took control without reloading the page.
   expect(erp.controls.requests("GET", "/schueler-portal/")).toHaveLength(1);
+  // The worker took the versioned files the page had loaded from the browser's cache: on a slow
+  // line a second download of each would hold up the first view's own requests.
+  for (const url of loaded) expect(erp.controls.requests("GET", new URL(url).pathname), url).toHaveLength(1);
 });
 
 test("a student who opened the portal once starts it again without a connection", async ({ page, context, erp }) => {
