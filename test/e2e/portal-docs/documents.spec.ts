@@ -112,8 +112,9 @@ test("failed reads are named, never shown as no documents or no contract; the re
 }) => {
   await openPortalAs(page, erp, LEON);
   // A contract waiting for the student's signature, and the official documents, fail to load.
-  erp.controls.addFault({ method: "GET", path: "/api/me/contract-signature", status: 500, times: 1 });
-  erp.controls.addFault({ method: "GET", path: "/api/me/generated-documents", mode: "html", status: 502, times: 1 });
+  // Until the retry: a late load of the home view must not use them up first.
+  erp.controls.addFault({ method: "GET", path: "/api/me/contract-signature", status: 500 });
+  erp.controls.addFault({ method: "GET", path: "/api/me/generated-documents", mode: "html", status: 502 });
   await page.locator("#content .documents-tile").click();
   const note = page.locator("#content .doc-load-error");
   await expect(note).toContainText("Dein Ausbildungsvertrag konnte gerade nicht geladen werden.");
@@ -121,6 +122,7 @@ test("failed reads are named, never shown as no documents or no contract; the re
   await expect(page.locator("#content [data-contract-sign]")).toHaveCount(0);
   // No sign-out for a failed read: the student is still in the portal.
   await expect(page.locator("#app")).toBeVisible();
+  erp.controls.clearFaults();
   await note.getByRole("button", { name: "Erneut laden" }).click();
   await expect(page.locator("#content [data-contract-sign]")).toHaveCount(1);
   await expect(page.locator("#content .doc-load-error")).toHaveCount(0);
