@@ -6,7 +6,7 @@
 import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, nextId, readJson, text } from "../http.ts";
+import { fail, isCalendarDay, isEmail, nextId, readJson, text } from "../http.ts";
 import { buildPdf, type PdfLine } from "../pdf.ts";
 import { people, requireStaff } from "../people.ts";
 import type { StaffAccount, StudentAccount } from "../seed/people.ts";
@@ -472,7 +472,7 @@ function registerExams(app: Hono, erp: Erp): void {
     const type = body.exam_type;
     if (type !== "theory" && type !== "practical") fail(400, "Bitte die Prüfungsart angeben.");
     const on = text(body, "passed_on", "das Prüfungsdatum");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(on)) fail(400, "Ungültiges Prüfungsdatum.");
+    if (!isCalendarDay(on)) fail(400, "Ungültiges Prüfungsdatum.");
     const f = factsOf(erp, s);
     if (type === "theory") f.theory_passed_on = on;
     else {
@@ -588,7 +588,7 @@ function registerFiles(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const createdDate = optional(body, "created_date");
-    if (createdDate && !/^\d{4}-\d{2}-\d{2}$/.test(createdDate)) fail(400, "Ungültiges Datum.");
+    if (createdDate && !isCalendarDay(createdDate)) fail(400, "Ungültiges Datum.");
     const d: StoredDocument = {
       id: nextId(),
       student: s.id,

@@ -3,7 +3,7 @@
 import { now, nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, randomToken, readJson, text } from "../http.ts";
+import { fail, isCalendarDay, isEmail, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
 import { unreadCount } from "../chat.ts";
 import { seedTheoryQrCodes, type TheoryAttendance } from "../seed/portal-auth.ts";
@@ -101,7 +101,7 @@ export function register(app: Hono, erp: Erp): void {
     const lastName = text(body, "lastName", "deinen Nachnamen");
     const email = emailField(body);
     const birthDate = text(body, "birthDate", "dein Geburtsdatum");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
+    if (!isCalendarDay(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
     const s = people(erp).students.find(
       (x) =>
         x.role === "student" &&
