@@ -3,11 +3,16 @@ import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 
 /** Ends the request with a JSON failure answer `{ error }` (German sentence or machine code). */
-export function fail(status: number, error: string, extra: Record<string, unknown> = {}): never {
+export function fail(
+  status: number,
+  error: string,
+  extra: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): never {
   throw new HTTPException(status as 400, {
     res: new Response(JSON.stringify({ error, ...extra }), {
       status,
-      headers: { "Content-Type": "application/json; charset=utf-8" },
+      headers: { "Content-Type": "application/json; charset=utf-8", ...headers },
     }),
   });
 }

@@ -13,7 +13,7 @@ import type { StaffAccount, StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
-import { MIN_PASSWORD_LENGTH, portalAuth } from "./portal-auth.ts";
+import { MIN_PASSWORD_LENGTH, passwordChanged, portalAuth } from "./portal-auth.ts";
 
 /** Largest file the upload accepts. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -424,7 +424,7 @@ function registerStudents(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const password = typeof body.password === "string" ? body.password : "";
     if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
-    s.password = password;
+    passwordChanged(erp, s, password);
     s.activation_code = null;
     audit(erp, c, staff, "student.password", s);
     return c.json({ message: `Passwort für ${fullName(s)} gesetzt` });
@@ -448,6 +448,8 @@ function registerStudents(app: Hono, erp: Erp): void {
     f.archived_at = now().toISOString();
     f.archived_reason = optional(body, "reason");
     s.archived = true;
+    // Out of the working lists and out of the portal and the web app: the student's sessions end.
+    erp.sessions.endSessionsOf("student", s.id);
     audit(erp, c, staff, "student.archive", s, f.archived_reason ? { status: f.archived_reason } : undefined);
     return c.json({ success: true });
   });
