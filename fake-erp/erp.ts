@@ -80,8 +80,8 @@ export function createErp(options: ErpOptions = {}): Erp {
   // First, so that everything a request does (seeding a store included) reads this server's clock.
   app.use("*", (_c, next) => clock.run(next));
   app.use("*", deliveryMiddleware());
-  // Before the log, which reads every body in full.
-  app.use("/api/*", bodyLimitMiddleware());
+  // On every path and before the log, which reads every body it lets through.
+  app.use("*", bodyLimitMiddleware());
   if (options.testControls) {
     // Only a server started for tests keeps a log; the demo keeps nothing of its requests.
     app.use("*", logMiddleware(controls));

@@ -91,7 +91,7 @@ function sameText(a: string, b: string): boolean {
 function signedInStudent(c: Context, erp: Erp): StudentAccount {
   const subject = requireBearer(c, erp.sessions, "student");
   const s = people(erp).students.find((x) => x.id === subject.id);
-  if (!s) fail(401, "Nicht angemeldet");
+  if (!s || s.archived) fail(401, "Nicht angemeldet");
   return s;
 }
 

@@ -41,12 +41,14 @@ describe("body limits by route", () => {
   const form = { "Content-Type": `multipart/form-data; boundary=${BOUNDARY}` };
 
   it("a route that takes no file refuses a multipart body over 1 MB, signed in or not", async () => {
-    const erp = createErp();
+    const erp = createErp({ testControls: true });
     const cookie = await officeCookie(erp);
     for (const [path, headers] of [
       ["/api/student-auth/login", form],
       ["/api/auth/login", form],
       ["/api/admin/students/101/documents", { ...form, Cookie: cookie }],
+      ["/schueler-portal/", form],
+      ["/api/admin/uploads/", { ...form, Cookie: cookie }],
     ] as const) {
       const res = await post(erp, path, multipart(MAX_BODY_BYTES + 1), headers);
       expect(res.status, path).toBe(413);
