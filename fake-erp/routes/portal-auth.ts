@@ -102,7 +102,7 @@ export function register(app: Hono, erp: Erp): void {
     const password = typeof body.password === "string" ? body.password : "";
     erp.signIns.check("student", email);
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email);
-    if (!s || !s.password || s.password !== password) {
+    if (!s?.password || s.password !== password) {
       erp.signIns.failed("student", email);
       fail(401, "E-Mail oder Passwort ist falsch.");
     }
