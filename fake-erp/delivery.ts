@@ -15,6 +15,11 @@ import { COOKIE_NAMES } from "./sessions.ts";
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** File uploads (multipart) may carry a document of up to 10 MB; the upload family checks the file itself. */
 export const MAX_UPLOAD_BODY_BYTES = 11 * 1024 * 1024;
+/**
+ * The routes that take a file. Only they read a body above MAX_BODY_BYTES: a content type is the
+ * client's word, and taking it would let anyone post 11 MB to every route, signed in or not.
+ */
+export const UPLOAD_PATHS: readonly string[] = ["/api/admin/uploads"];
 
 /** A year: files requested with the version query `v` never change under that address. */
 export const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -236,7 +241,11 @@ async function storedAnswer(c: Context, f: StoredFile): Promise<Response> {
 }
 
 /** Too large a body: a 413 with a German `error`, before any handler reads it. */
-export function bodyLimitMiddleware(maxSize = MAX_BODY_BYTES, maxUpload = MAX_UPLOAD_BODY_BYTES): MiddlewareHandler {
+export function bodyLimitMiddleware(
+  maxSize = MAX_BODY_BYTES,
+  maxUpload = MAX_UPLOAD_BODY_BYTES,
+  uploadPaths = UPLOAD_PATHS,
+): MiddlewareHandler {
   const limit = (size: number) =>
     bodyLimit({
       maxSize: size,
@@ -244,8 +253,7 @@ export function bodyLimitMiddleware(maxSize = MAX_BODY_BYTES, maxUpload = MAX_UP
     });
   const plain = limit(maxSize);
   const upload = limit(maxUpload);
-  return (c, next) =>
-    /^multipart\/form-data/i.test(c.req.header("Content-Type") ?? "") ? upload(c, next) : plain(c, next);
+  return (c, next) => (uploadPaths.includes(c.req.path) ? upload(c, next) : plain(c, next));
 }
 
 /** Paths that only cookie sessions serve: the office console, scheduling, the employee side and the student web app. */

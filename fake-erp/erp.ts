@@ -7,6 +7,7 @@ import { type Clock, createClock, type NowSource } from "./clock.ts";
 import { bodyLimitMiddleware, deliveryMiddleware, sameOriginWritesMiddleware, siteFiles } from "./delivery.ts";
 import { registerFamilies } from "./routes/index.ts";
 import { createSessions, type Sessions } from "./sessions.ts";
+import { createSignInGuard, type SignInGuard } from "./sign-in-guard.ts";
 import { createStores, type Stores } from "./store.ts";
 import {
   type Controls,
@@ -33,10 +34,12 @@ export interface Erp {
   app: Hono;
   stores: Stores;
   sessions: Sessions;
+  /** Failed sign-ins per account, and the short locks they lead to. */
+  signIns: SignInGuard;
   controls: Controls;
   /** The one clock every seed and route reads. */
   clock: Clock;
-  /** Back to the seed: records, sessions, clock, faults, log, hostile mode, sync plan (the CSP switch stays). */
+  /** Back to the seed: records, sessions, sign-in locks, clock, faults, log, hostile mode, sync plan (the CSP switch stays). */
   reset(): void;
 }
 
@@ -45,18 +48,21 @@ export function createErp(options: ErpOptions = {}): Erp {
   const clock = createClock(options.now);
   const stores = createStores(clock);
   const sessions = createSessions(clock);
+  const signIns = createSignInGuard(clock);
   const controls = createControls();
   controls.csp = options.csp ?? false;
   const erp: Erp = {
     app,
     stores,
     sessions,
+    signIns,
     controls,
     clock,
     reset() {
       clock.reset();
       stores.reset();
       sessions.reset();
+      signIns.reset();
       controls.clearFaults();
       controls.clearLog();
       controls.hostile = null;
@@ -73,10 +79,13 @@ export function createErp(options: ErpOptions = {}): Erp {
   // First, so that everything a request does (seeding a store included) reads this server's clock.
   app.use("*", (_c, next) => clock.run(next));
   app.use("*", deliveryMiddleware());
-  // Before the log, which reads every body in full.
-  app.use("/api/*", bodyLimitMiddleware());
-  app.use("*", logMiddleware(controls));
-  if (options.testControls) registerControlRoutes(app, controls, () => erp.reset(), clock);
+  // On every path and before the log, which reads every body it lets through.
+  app.use("*", bodyLimitMiddleware());
+  if (options.testControls) {
+    // Only a server started for tests keeps a log; the demo keeps nothing of its requests.
+    app.use("*", logMiddleware(controls));
+    registerControlRoutes(app, controls, () => erp.reset(), clock);
+  }
   app.use("*", cspMiddleware(controls));
   // The phone app calls from its own origin with bearer tokens; no cookie crosses origins.
   app.use(

@@ -25,10 +25,20 @@ export interface Sessions {
   /** The subject of the request's bearer token, or null. */
   bearer(c: Context): Subject | null;
   revokeBearer(c: Context): void;
-  issueCookie(c: Context, side: CookieSide, id: number): void;
+  /**
+   * Opens a cookie session. A bearer token issued with it (`linkedBearer`) belongs to the same
+   * sign-in: clearing the cookie revokes it too, so a sign-out ends both.
+   */
+  issueCookie(c: Context, side: CookieSide, id: number, linkedBearer?: string): void;
   /** The subject id of the request's cookie session of that side, or null. */
   cookie(c: Context, side: CookieSide): number | null;
   clearCookie(c: Context, side: CookieSide): void;
+  /**
+   * Ends every session of one account, bearer and cookie, except those the request `keep` carries
+   * (the one that made the change): after a password change or an archiving, nobody who knew the
+   * old password or held a device stays signed in.
+   */
+  endSessionsOf(side: CookieSide, id: number, keep?: Context): void;
   reset(): void;
 }
 
@@ -46,7 +56,7 @@ interface Entry<T> {
 /** Sessions read the server's clock, so a test lets one run idle by moving that clock on. */
 export function createSessions(clock: Clock): Sessions {
   let bearers = new Map<string, Entry<Subject>>();
-  let cookies = new Map<string, Entry<{ side: CookieSide; id: number }>>();
+  let cookies = new Map<string, Entry<{ side: CookieSide; id: number; bearer?: string }>>();
   const now = () => clock.ms();
 
   /** The live entry under the key, its last use moved to now; an idle one is dropped. */
@@ -81,10 +91,10 @@ export function createSessions(clock: Clock): Sessions {
       const t = bearerToken(c);
       if (t) bearers.delete(t);
     },
-    issueCookie(c, side, id) {
+    issueCookie(c, side, id, linkedBearer) {
       sweep(cookies);
       const sid = randomToken();
-      cookies.set(sid, { value: { side, id }, lastUsed: now() });
+      cookies.set(sid, { value: { side, id, bearer: linkedBearer }, lastUsed: now() });
       setCookie(c, COOKIE_NAMES[side], sid, { httpOnly: true, sameSite: "Lax", path: "/" });
     },
     cookie(c, side) {
@@ -94,8 +104,20 @@ export function createSessions(clock: Clock): Sessions {
     },
     clearCookie(c, side) {
       const sid = getCookie(c, COOKIE_NAMES[side]);
+      const linked = sid ? cookies.get(sid)?.value.bearer : undefined;
+      if (linked) bearers.delete(linked);
       if (sid) cookies.delete(sid);
       deleteCookie(c, COOKIE_NAMES[side], { path: "/" });
+    },
+    endSessionsOf(side, id, keep) {
+      const keptToken = keep ? bearerToken(keep) : null;
+      const keptSid = keep ? getCookie(keep, COOKIE_NAMES[side]) : undefined;
+      for (const [token, e] of bearers) {
+        if (e.value.kind === side && e.value.id === id && token !== keptToken) bearers.delete(token);
+      }
+      for (const [sid, e] of cookies) {
+        if (e.value.side === side && e.value.id === id && sid !== keptSid) cookies.delete(sid);
+      }
     },
     reset() {
       bearers = new Map();

@@ -3,7 +3,7 @@ import { now } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail } from "../http.ts";
-import { requireStaff } from "../people.ts";
+import { requireStaff, requireSuperadmin } from "../people.ts";
 import type { AuditEntry } from "../seed/admin.ts";
 import { pushConfig } from "./common.ts";
 import { adminStore } from "./admin-store.ts";
@@ -76,8 +76,7 @@ export function registerMonitor(app: Hono, erp: Erp): void {
   });
 
   app.get("/api/admin/audit-log", (c) => {
-    const staff = requireStaff(c, erp);
-    if (staff.role !== "superadmin") fail(403, "Nur für Superadmins");
+    requireSuperadmin(c, erp);
     const { limit, keep } = auditFilter(c.req.query());
     return c.json(adminStore(erp).audit.filter(keep).slice(0, limit));
   });

@@ -6,14 +6,14 @@
 import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, nextId, readJson, text } from "../http.ts";
+import { fail, isCalendarDay, isEmail, nextId, readJson, text } from "../http.ts";
 import { buildPdf, type PdfLine } from "../pdf.ts";
 import { people, requireStaff } from "../people.ts";
 import type { StaffAccount, StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
-import { MIN_PASSWORD_LENGTH, portalAuth } from "./portal-auth.ts";
+import { MIN_PASSWORD_LENGTH, passwordChanged, portalAuth } from "./portal-auth.ts";
 
 /** Largest file the upload accepts. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -424,7 +424,7 @@ function registerStudents(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const password = typeof body.password === "string" ? body.password : "";
     if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
-    s.password = password;
+    passwordChanged(erp, s, password);
     s.activation_code = null;
     audit(erp, c, staff, "student.password", s);
     return c.json({ message: `Passwort für ${fullName(s)} gesetzt` });
@@ -448,6 +448,8 @@ function registerStudents(app: Hono, erp: Erp): void {
     f.archived_at = now().toISOString();
     f.archived_reason = optional(body, "reason");
     s.archived = true;
+    // Out of the working lists and out of the portal and the web app: the student's sessions end.
+    erp.sessions.endSessionsOf("student", s.id);
     audit(erp, c, staff, "student.archive", s, f.archived_reason ? { status: f.archived_reason } : undefined);
     return c.json({ success: true });
   });
@@ -472,7 +474,7 @@ function registerExams(app: Hono, erp: Erp): void {
     const type = body.exam_type;
     if (type !== "theory" && type !== "practical") fail(400, "Bitte die Prüfungsart angeben.");
     const on = text(body, "passed_on", "das Prüfungsdatum");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(on)) fail(400, "Ungültiges Prüfungsdatum.");
+    if (!isCalendarDay(on)) fail(400, "Ungültiges Prüfungsdatum.");
     const f = factsOf(erp, s);
     if (type === "theory") f.theory_passed_on = on;
     else {
@@ -588,7 +590,7 @@ function registerFiles(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const createdDate = optional(body, "created_date");
-    if (createdDate && !/^\d{4}-\d{2}-\d{2}$/.test(createdDate)) fail(400, "Ungültiges Datum.");
+    if (createdDate && !isCalendarDay(createdDate)) fail(400, "Ungültiges Datum.");
     const d: StoredDocument = {
       id: nextId(),
       student: s.id,

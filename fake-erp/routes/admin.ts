@@ -160,8 +160,13 @@ export function register(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const email = text(body, "email", "die E-Mail-Adresse").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    erp.signIns.check("staff", email);
     const staff = people(erp).staff.find((s) => s.email.toLowerCase() === email);
-    if (!staff || staff.password !== password) fail(401, "E-Mail oder Passwort falsch");
+    if (!staff || staff.password !== password) {
+      erp.signIns.failed("staff", email);
+      fail(401, "E-Mail oder Passwort falsch");
+    }
+    erp.signIns.succeeded("staff", email);
     erp.sessions.issueCookie(c, "admin", staff.id);
     recordAudit(erp, c, staff, {
       action: "auth.login",

@@ -18,7 +18,7 @@ import {
 } from "../seed/learning.ts";
 import { seedAreaVisits, seedTrainingAreas } from "../seed/training-map.ts";
 import { defineStore } from "../store.ts";
-import { MIN_PASSWORD_LENGTH, portalAuth, signInAnswer } from "./portal-auth.ts";
+import { MIN_PASSWORD_LENGTH, passwordChanged, portalAuth, refuseArchived, signInAnswer } from "./portal-auth.ts";
 import { trainingStore } from "./portal-training.ts";
 
 export const companionStore = defineStore("companion", () => ({
@@ -148,7 +148,8 @@ export function redeemActivationLink(erp: Erp, body: Record<string, unknown>): R
   const s = people(erp).students.find((x) => x.id === link.student_id);
   if (!s) fail(400, "Dieser Aktivierungslink ist ungültig oder wurde bereits benutzt.");
   if (s.password) fail(400, "Dein Account ist bereits aktiv. Bitte melde dich im Schüler-Portal an.");
-  s.password = newPassword(body);
+  refuseArchived(s);
+  passwordChanged(erp, s, newPassword(body));
   s.activation_code = null;
   link.used = true;
   return signInAnswer(erp, s);
@@ -177,7 +178,7 @@ export function register(app: Hono, erp: Erp): void {
     const valid = checkLink(link, "password-reset");
     const s = people(erp).students.find((x) => x.id === valid.student_id);
     if (!s) fail(400, "Dieser Link ist ungültig oder wurde bereits benutzt.");
-    s.password = newPassword(body);
+    passwordChanged(erp, s, newPassword(body));
     valid.used = true;
     store.redeemed.add(token);
     return c.json({ ok: true, message: "Dein Passwort wurde geändert." });

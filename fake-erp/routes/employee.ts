@@ -51,9 +51,14 @@ export function register(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const email = text(body, "email", "deine E-Mail-Adresse").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    erp.signIns.check("employee", email);
     const emp = people(erp).employees.find((e) => e.email.toLowerCase() === email);
     // One answer for every refusal, so the form does not tell which e-mail addresses exist.
-    if (!emp?.is_active || emp.password === null || emp.password !== password) fail(401, "E-Mail oder Passwort falsch");
+    if (!emp?.is_active || emp.password === null || emp.password !== password) {
+      erp.signIns.failed("employee", email);
+      fail(401, "E-Mail oder Passwort falsch");
+    }
+    erp.signIns.succeeded("employee", email);
     erp.sessions.issueCookie(c, "employee", emp.id);
     return c.json({ ok: true });
   });
@@ -71,6 +76,7 @@ export function register(app: Hono, erp: Erp): void {
     if (!emp) fail(400, INVALID_ACTIVATION);
     if (password.length < MIN_PASSWORD) fail(400, `Das Passwort muss mindestens ${MIN_PASSWORD} Zeichen lang sein.`);
     emp.password = password;
+    erp.sessions.endSessionsOf("employee", emp.id);
     // The link works once: a second use is refused like an unknown token.
     emp.activation_token = null;
     return c.json({ message: "Zugang aktiviert. Du kannst dich jetzt mit deiner E-Mail-Adresse einloggen." });

@@ -5,8 +5,8 @@
 import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, type Json, optText, readJson } from "../http.ts";
-import { people, requireStaff } from "../people.ts";
+import { fail, isCalendarDay, type Json, optText, readJson } from "../http.ts";
+import { people, requireSuperadmin } from "../people.ts";
 import {
   type AbsenceRecord,
   type DecisionStatus,
@@ -37,18 +37,11 @@ export const instructorsStore = defineStore<InstructorsStore>("instructors", () 
 });
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function requireSuperadmin(c: Context, erp: Erp): void {
-  const staff = requireStaff(c, erp);
-  if (staff.role !== "superadmin") fail(403, "Nur für Superadmins");
-}
 
 /** A query day YYYY-MM-DD that names a real date, or a 400. */
 function queryDay(c: Context, key: string): string {
   const v = (c.req.query(key) ?? "").trim();
-  const d = new Date(`${v}T12:00:00`);
-  if (!DAY.test(v) || Number.isNaN(d.getTime()) || localDay(d) !== v) fail(400, `Ungültiges Datum für ${key}.`);
+  if (!isCalendarDay(v)) fail(400, `Ungültiges Datum für ${key}.`);
   return v;
 }
 
@@ -62,8 +55,7 @@ function queryRange(c: Context): { from: string; to: string } {
 function bodyDay(body: Json, key: string, label: string): string {
   const v = body[key];
   const text = typeof v === "string" ? v.trim() : "";
-  const d = new Date(`${text}T12:00:00`);
-  if (!DAY.test(text) || Number.isNaN(d.getTime()) || localDay(d) !== text) fail(400, `Bitte ${label} angeben.`);
+  if (!isCalendarDay(text)) fail(400, `Bitte ${label} angeben.`);
   return text;
 }
 

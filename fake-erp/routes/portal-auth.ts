@@ -3,7 +3,7 @@
 import { now, nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, randomToken, readJson, text } from "../http.ts";
+import { fail, isCalendarDay, isEmail, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
 import { unreadCount } from "../chat.ts";
 import { seedTheoryQrCodes, type TheoryAttendance } from "../seed/portal-auth.ts";
@@ -30,6 +30,15 @@ export const portalAuth = defineStore("portal-auth", () => ({
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** Mails the outbox keeps (the oldest go first): anyone may ask for a mail to a known address. */
+const OUTBOX_MAX = 1_000;
+
+function sendMail(erp: Erp, mail: OutboxMail): void {
+  const outbox = portalAuth(erp).outbox;
+  outbox.push(mail);
+  if (outbox.length > OUTBOX_MAX) outbox.splice(0, outbox.length - OUTBOX_MAX);
+}
+
 export function studentUser(s: StudentAccount) {
   return {
     id: s.user_id,
@@ -38,6 +47,23 @@ export function studentUser(s: StudentAccount) {
     student_id: s.id,
     email: s.email,
   };
+}
+
+/** The answer to a correct password of an archived student: the account is kept, its sign-in is closed. */
+export const ARCHIVED_ACCOUNT = "Dein Zugang ist archiviert. Bitte wende dich an die Fahrschule.";
+
+/** An archived student signs in nowhere, whatever the road (password, passkey, new password). */
+export function refuseArchived(s: StudentAccount): void {
+  if (s.archived) fail(403, ARCHIVED_ACCOUNT);
+}
+
+/**
+ * A new password ends every session the account had: whoever knew the old one, or kept a device
+ * signed in, has to sign in again. Every road that sets a student's password goes through here.
+ */
+export function passwordChanged(erp: Erp, s: StudentAccount, password: string): void {
+  s.password = password;
+  erp.sessions.endSessionsOf("student", s.id);
 }
 
 /** A sign-in answer: a fresh bearer token beside the user. */
@@ -65,7 +91,7 @@ function sameText(a: string, b: string): boolean {
 function signedInStudent(c: Context, erp: Erp): StudentAccount {
   const subject = requireBearer(c, erp.sessions, "student");
   const s = people(erp).students.find((x) => x.id === subject.id);
-  if (!s) fail(401, "Nicht angemeldet");
+  if (!s || s.archived) fail(401, "Nicht angemeldet");
   return s;
 }
 
@@ -74,8 +100,14 @@ export function register(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const email = text(body, "email", "deine E-Mail").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    erp.signIns.check("student", email);
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email);
-    if (!s || !s.password || s.password !== password) fail(401, "E-Mail oder Passwort ist falsch.");
+    if (!s?.password || s.password !== password) {
+      erp.signIns.failed("student", email);
+      fail(401, "E-Mail oder Passwort ist falsch.");
+    }
+    erp.signIns.succeeded("student", email);
+    refuseArchived(s);
     return c.json(signInAnswer(erp, s));
   });
 
@@ -89,8 +121,9 @@ export function register(app: Hono, erp: Erp): void {
     if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
     const s = people(erp).students.find((x) => x.activation_code && x.activation_code.toUpperCase() === code);
     if (!s) fail(400, "Dieser Aktivierungs-Code ist ungültig oder wurde schon verwendet.");
+    refuseArchived(s);
     s.activation_code = null;
-    s.password = password;
+    passwordChanged(erp, s, password);
     return c.json(signInAnswer(erp, s));
   });
 
@@ -101,7 +134,7 @@ export function register(app: Hono, erp: Erp): void {
     const lastName = text(body, "lastName", "deinen Nachnamen");
     const email = emailField(body);
     const birthDate = text(body, "birthDate", "dein Geburtsdatum");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
+    if (!isCalendarDay(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
     const s = people(erp).students.find(
       (x) =>
         x.role === "student" &&
@@ -112,7 +145,7 @@ export function register(app: Hono, erp: Erp): void {
     );
     if (s && !s.password) {
       s.activation_code = newActivationCode();
-      portalAuth(erp).outbox.push({
+      sendMail(erp, {
         to: s.email,
         kind: "activation",
         token: s.activation_code,
@@ -127,7 +160,7 @@ export function register(app: Hono, erp: Erp): void {
     const email = emailField(body);
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email && x.password);
     if (s) {
-      portalAuth(erp).outbox.push({
+      sendMail(erp, {
         to: s.email,
         kind: "password-reset",
         token: randomToken(18),

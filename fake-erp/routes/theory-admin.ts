@@ -2,7 +2,7 @@
 import { now as clockNow } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { date, fail, type Json, nextId, readJson } from "../http.ts";
+import { clockTime, date, fail, isCalendarDay, type Json, nextId, readJson } from "../http.ts";
 import { requireStaff } from "../people.ts";
 import {
   attendees,
@@ -19,10 +19,9 @@ import { recordAudit } from "./admin-store.ts";
 
 /** HH:MM or HH:MM:SS as stored (HH:MM:SS); anything else is a 400 naming the field. */
 function time(body: Json, key: string, label: string): string {
-  const v = body[key];
-  const m = typeof v === "string" ? /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(v.trim()) : null;
-  if (!m) fail(400, `Bitte eine gültige Uhrzeit für ${label} angeben.`);
-  return `${m[1]}:${m[2]}:${m[3] ?? "00"}`;
+  const t = clockTime(body[key]);
+  if (!t) fail(400, `Bitte eine gültige Uhrzeit für ${label} angeben.`);
+  return t;
 }
 
 /** A whole number of places, 0 or more; numeric texts are accepted. */
@@ -82,7 +81,7 @@ export function register(app: Hono, erp: Erp): void {
       ["from", q.from],
       ["to", q.to],
     ])
-      if (v && !/^\d{4}-\d{2}-\d{2}$/.test(v)) fail(400, `Ungültiges Datum für ${key}.`);
+      if (v && !isCalendarDay(v)) fail(400, `Ungültiges Datum für ${key}.`);
     return c.json(findClasses(erp, q, { withCancelled: true }).map((cls) => sessionView(erp, cls)));
   });
 
