@@ -1,0 +1,29 @@
+// The office console on both phone screens: the sign-in, every view of its navigation for a
+// superadmin, and its modal.
+import { CHEFIN, openConsole, signIn } from "../admin/console.ts";
+import { expect, test } from "../fixtures.ts";
+import { consoleViews, openConsoleModal, showConsoleView } from "../support/views.ts";
+import { expectFits, PHONES } from "./fit.ts";
+
+for (const phone of PHONES) {
+  test.describe(`console at ${phone.viewport.width} px`, () => {
+    test.use(phone);
+
+    test("sign-in, every view and a modal", async ({ page }) => {
+      test.setTimeout(90_000);
+      await openConsole(page);
+      await expectFits(page, "sign-in");
+      await signIn(page, CHEFIN);
+      await expectFits(page, "first screen");
+      const views = await consoleViews(page);
+      expect(views.length).toBeGreaterThan(5);
+      for (const view of views) {
+        await showConsoleView(page, view);
+        await expectFits(page, `view ${view}`);
+      }
+      const opener = await openConsoleModal(page, views);
+      expect(opener, "a control that opens the console's modal").not.toBeNull();
+      await expectFits(page, `modal of ${opener}`);
+    });
+  });
+}
