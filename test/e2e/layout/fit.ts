@@ -22,6 +22,8 @@ export const PHONES = [
 export interface FitOptions {
   /** The bottom tab bar that must lie on the screen, when the page has one. */
   tabBar?: string;
+  /** Also report words broken inside (default: LAYOUT_WORDS=1 in the environment). */
+  words?: boolean;
 }
 
 /** What does not fit on the page now, one line per finding (empty when everything fits). */
@@ -29,7 +31,7 @@ export function fitProblems(page: Page, options: FitOptions = {}): Promise<strin
   // The screen's size, not the page's idea of it: a page that overflows widens its own viewport.
   const screen = page.viewportSize() ?? { width: 0, height: 0 };
   return page.evaluate(
-    ({ tabBar, vw, vh }) => {
+    ({ tabBar, words, vw, vh }) => {
       const problems: string[] = [];
       const root = document.documentElement;
       const shown = (el: Element) => {
@@ -76,6 +78,27 @@ export function fitProblems(page: Page, options: FitOptions = {}): Promise<strin
         if (el.scrollWidth > el.clientWidth + 1)
           problems.push(`${name(el)} cuts its content: ${el.scrollWidth} px wide in ${el.clientWidth} px`);
       }
+      // Words broken inside (no hyphen at the break), where the text's own style does not let it
+      // break anywhere (an address, a path, a code). Asked for by the options only: this browser
+      // has no hyphenation patterns, so a word longer than its line breaks here where a phone
+      // hyphenates it.
+      if (words) {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (!parent || !shown(parent)) continue;
+          const style = getComputedStyle(parent);
+          if (style.overflowWrap === "anywhere" || style.wordBreak === "break-all") continue;
+          for (const m of (node.textContent ?? "").matchAll(/[\p{L}\p{N}]{3,}/gu)) {
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+            const tops = new Set(rects.map((r) => Math.round(r.top)));
+            if (tops.size > 1) problems.push(`word broken: "${m[0]}" in ${name(parent)}`);
+          }
+        }
+      }
       if (tabBar) {
         const bar = document.querySelector(tabBar);
         if (!bar || !shown(bar)) problems.push(`tab bar ${tabBar} is not shown`);
@@ -99,7 +122,12 @@ export function fitProblems(page: Page, options: FitOptions = {}): Promise<strin
       }
       return problems;
     },
-    { ...options, vw: screen.width, vh: screen.height },
+    {
+      tabBar: options.tabBar,
+      words: options.words ?? process.env.LAYOUT_WORDS === "1",
+      vw: screen.width,
+      vh: screen.height,
+    },
   );
 }
 
