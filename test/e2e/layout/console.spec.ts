@@ -1,5 +1,5 @@
 // The office console on both phone screens: the sign-in, every view of its navigation for a
-// superadmin, and its modal.
+// superadmin with the tabs of a view, and its modal.
 import { CHEFIN, openConsole, signIn } from "../admin/console.ts";
 import { expect, test } from "../fixtures.ts";
 import { consoleViews, openConsoleModal, showConsoleView } from "../support/views.ts";
@@ -20,6 +20,13 @@ for (const phone of PHONES) {
       for (const view of views) {
         await showConsoleView(page, view);
         await expectFits(page, `view ${view}`);
+        // A view's own tabs (the instructor area's vacations and fleets) each show other panels.
+        const tabs = page.locator(`#view-${view} [role="tab"]`);
+        for (let i = 1; i < (await tabs.count()); i += 1) {
+          await tabs.nth(i).click();
+          await page.waitForLoadState("networkidle");
+          await expectFits(page, `view ${view}, tab ${await tabs.nth(i).getAttribute("aria-controls")}`);
+        }
       }
       const opener = await openConsoleModal(page, views);
       expect(opener, "a control that opens the console's modal").not.toBeNull();
