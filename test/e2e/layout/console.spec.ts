@@ -34,3 +34,43 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test.describe("console navigation on a phone", () => {
+  test.use(PHONES[1]);
+
+  test("folds behind its button, opens and closes by keyboard, and folds again once a view is chosen", async ({
+    page,
+  }) => {
+    await openConsole(page);
+    await signIn(page, CHEFIN);
+    const toggle = page.getByRole("button", { name: "Menü" });
+    const students = page.locator('.nav-link[data-view="students"]');
+    await expect(toggle).toHaveAttribute("aria-expanded", "false");
+    await expect(students).toBeHidden();
+
+    await toggle.focus();
+    await page.keyboard.press("Enter");
+    await expect(toggle).toHaveAttribute("aria-expanded", "true");
+    await expect(page.getByRole("navigation", { name: "Bereiche" })).toBeVisible();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Escape");
+    await expect(toggle).toHaveAttribute("aria-expanded", "false");
+    await expect(toggle).toBeFocused();
+
+    await page.keyboard.press("Enter");
+    await students.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#view-students")).toBeVisible();
+    await expect(students).toBeHidden();
+    await expect(toggle).toHaveAttribute("aria-expanded", "false");
+    await expect(toggle).toBeFocused();
+  });
+
+  test("on a desk the navigation stays open and the button is gone", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openConsole(page);
+    await signIn(page, CHEFIN);
+    await expect(page.getByRole("button", { name: "Menü" })).toBeHidden();
+    await expect(page.locator('.nav-link[data-view="students"]')).toBeVisible();
+  });
+});
