@@ -2,7 +2,7 @@
 // screen of its navigation and the overlays of the more screen.
 import { expect, test } from "../fixtures.ts";
 import { APP, LENA, signIn } from "../app/helpers.ts";
-import { appScreens, showAppScreen } from "../support/views.ts";
+import { appScreens, pressAndSettle, showAppScreen } from "../support/views.ts";
 import { expectFits, PHONES } from "./fit.ts";
 
 const TAB_BAR = { tabBar: ".bottom-nav" };
@@ -35,10 +35,9 @@ for (const phone of PHONES) {
       }
       for (const action of OVERLAYS) {
         await showAppScreen(page, "mehr");
-        await page.locator(`#screen-mehr [data-action="${action}"]`).first().click();
+        await pressAndSettle(page, page.locator(`#screen-mehr [data-action="${action}"]`).first());
         const overlay = page.locator(".overlay.active");
         await expect(overlay).toBeVisible();
-        await page.waitForLoadState("networkidle");
         await expectFits(page, `overlay of ${action}`);
         await overlay.locator(".overlay-close").click();
         await expect(overlay).toHaveCount(0);

@@ -2,7 +2,7 @@
 // superadmin with the tabs of a view, and its modal.
 import { CHEFIN, openConsole, signIn } from "../admin/console.ts";
 import { expect, test } from "../fixtures.ts";
-import { consoleViews, openConsoleModal, showConsoleView } from "../support/views.ts";
+import { consoleViews, openConsoleModal, pressAndSettle, showConsoleView } from "../support/views.ts";
 import { expectFits, PHONES } from "./fit.ts";
 
 for (const phone of PHONES) {
@@ -23,8 +23,7 @@ for (const phone of PHONES) {
         // A view's own tabs (the instructor area's vacations and fleets) each show other panels.
         const tabs = page.locator(`#view-${view} [role="tab"]`);
         for (let i = 1; i < (await tabs.count()); i += 1) {
-          await tabs.nth(i).click();
-          await page.waitForLoadState("networkidle");
+          await pressAndSettle(page, tabs.nth(i));
           await expectFits(page, `view ${view}, tab ${await tabs.nth(i).getAttribute("aria-controls")}`);
         }
       }

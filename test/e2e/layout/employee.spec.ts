@@ -2,7 +2,7 @@
 // instructor (whose overview carries the vehicle calendar) with the booking dialog.
 import { expect, test } from "../fixtures.ts";
 import { EMPLOYEES, openSignedIn } from "../mitarbeiter/helpers.ts";
-import { employeeViews, showEmployeeView } from "../support/views.ts";
+import { employeeViews, pressAndSettle, showEmployeeView } from "../support/views.ts";
 import { expectFits, PHONES } from "./fit.ts";
 
 const TAB_BAR = { tabBar: ".bottom-nav" };
@@ -33,8 +33,7 @@ for (const phone of PHONES) {
       }
       await showEmployeeView(page, "uebersicht");
       await expect(page.locator("#vehicleCalendarSection")).toBeVisible();
-      await page.locator("#vcTabAutomatik").click();
-      await page.waitForLoadState("networkidle");
+      await pressAndSettle(page, page.locator("#vcTabAutomatik"));
       await expectFits(page, "automatic fleet", TAB_BAR);
       await page.locator("#vcNewBooking").click();
       await expect(page.locator("#vcModal [role=dialog]")).toBeVisible();

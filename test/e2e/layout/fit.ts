@@ -1,6 +1,7 @@
-// What "fits a phone" means for every page: nothing widens the page past the screen, the bottom
-// tab bar lies on the screen, and an open dialog is no wider or taller than the screen (long
-// content scrolls inside it). Wide content may scroll inside its own box.
+// What "fits a phone" means for every page: nothing widens the page past the screen, no box cuts
+// off its content, the bottom tab bar lies on the screen, and an open dialog is no wider or taller
+// than the screen (long content scrolls down inside it). Wide content (a table, a week grid) may
+// scroll sideways inside its own box.
 //
 // With LAYOUT_SHOTS set to a folder, each checked state is also saved there as a full-page
 // screenshot, for a person to look at: a check that passes does not prove the screen looks right.
@@ -119,6 +120,11 @@ export function fitProblems(page: Page, options: FitOptions = {}): Promise<strin
           );
         if (r.height > vh + 0.5)
           problems.push(`dialog ${name(dialog)} is ${Math.round(r.height)} px high on a ${vh} px screen`);
+        // Its content scrolls down, never sideways: content wider than the dialog is cut at its edge.
+        if (dialog.scrollWidth > dialog.clientWidth + 1)
+          problems.push(
+            `dialog ${name(dialog)} holds content ${dialog.scrollWidth} px wide in ${dialog.clientWidth} px`,
+          );
       }
       return problems;
     },

@@ -19,6 +19,49 @@ export function sitePages(dir = "dist"): string[] {
 // Read when a spec file loads, from the dist/ that `npm test` builds first.
 export const SITE_PAGES = existsSync("dist") ? sitePages() : [];
 
+interface Traffic {
+  open: number;
+  since: number;
+}
+const traffic = new WeakMap<Page, Traffic>();
+
+/** Starts counting the page's requests under way (once per page). */
+function watchTraffic(page: Page): Traffic {
+  let t = traffic.get(page);
+  if (!t) {
+    const seen: Traffic = { open: 0, since: Date.now() };
+    const end = () => {
+      seen.open -= 1;
+      seen.since = Date.now();
+    };
+    page.on("request", () => {
+      seen.open += 1;
+      seen.since = Date.now();
+    });
+    page.on("requestfinished", end);
+    page.on("requestfailed", end);
+    traffic.set(page, seen);
+    t = seen;
+  }
+  return t;
+}
+
+/**
+ * Waits until no request of the page has been under way for a moment: what a control started has
+ * loaded and drawn. (The "networkidle" load state does not do this: once reached, it stays.)
+ */
+export async function settle(page: Page, quietMs = 300): Promise<void> {
+  const t = watchTraffic(page);
+  await expect.poll(() => t.open <= 0 && Date.now() - t.since >= quietMs, { timeout: 15_000 }).toBe(true);
+}
+
+/** Presses the control and waits until what it started has loaded. */
+export async function pressAndSettle(page: Page, control: Locator): Promise<void> {
+  watchTraffic(page);
+  await control.click();
+  await settle(page);
+}
+
 function attributes(list: Locator, name: string): Promise<string[]> {
   return list.evaluateAll((els, n) => els.map((el) => el.getAttribute(n) ?? ""), name);
 }
@@ -56,9 +99,8 @@ export async function showConsoleView(page: Page, view: string): Promise<void> {
   const link = page.locator(`.nav-link[data-view="${view}"]`);
   const toggle = page.locator("#navToggle");
   if (!(await link.isVisible()) && (await toggle.isVisible())) await toggle.click();
-  await link.click();
+  await pressAndSettle(page, link);
   await expect(page.locator(`#view-${view}`)).toBeVisible();
-  await page.waitForLoadState("networkidle");
 }
 
 /**
@@ -70,8 +112,7 @@ export async function openConsoleModal(page: Page, views: string[]): Promise<str
     await showConsoleView(page, view);
     const openers = page.locator(`#view-${view} [data-action^="open-"][data-action$="-modal"]:visible`);
     for (let i = 0; i < (await openers.count()); i += 1) {
-      await openers.nth(i).click();
-      await page.waitForLoadState("networkidle");
+      await pressAndSettle(page, openers.nth(i));
       if (await page.locator("#modalOverlay.active").count()) return openers.nth(i).getAttribute("data-action");
     }
   }
@@ -85,8 +126,7 @@ export function employeeViews(page: Page): Promise<string[]> {
 
 /** Employee portal: opens the view by its navigation item. */
 export async function showEmployeeView(page: Page, view: string): Promise<void> {
-  await page.locator(`.nav-item[data-view="${view}"]`).click();
-  await page.waitForLoadState("networkidle");
+  await pressAndSettle(page, page.locator(`.nav-item[data-view="${view}"]`));
 }
 
 /** Student web app, signed in: the screens of its navigation. */
@@ -96,7 +136,6 @@ export function appScreens(page: Page): Promise<string[]> {
 
 /** Student web app: opens the screen by its navigation item. */
 export async function showAppScreen(page: Page, screen: string): Promise<void> {
-  await page.locator(`.nav-item[data-screen="${screen}"]`).click();
+  await pressAndSettle(page, page.locator(`.nav-item[data-screen="${screen}"]`));
   await expect(page.locator(`#screen-${screen}`)).toBeVisible();
-  await page.waitForLoadState("networkidle");
 }
