@@ -17,6 +17,7 @@ import { loadTheorySessions } from "../views/theory.ts";
 import { handleAdminClick } from "./actions.ts";
 import { FORM_BINDING } from "./forms.ts";
 import { wireModalDelegations } from "./modal-delegation.ts";
+import { setupNavToggle } from "./nav-toggle.ts";
 import { showView } from "./views.ts";
 
 function on(id: string, type: string, listener: (event: Event) => unknown): void {
@@ -47,6 +48,7 @@ export function setupAdminEventBindings(): void {
       showView(link.getAttribute("data-view") ?? "dashboard");
     });
   }
+  setupNavToggle();
   const overlay = document.getElementById("modalOverlay");
   overlay?.addEventListener("click", (e) => {
     if (e.target === overlay) closeModal();

@@ -101,7 +101,7 @@ export function renderAntragForm(student: Record<string, unknown>): Html {
       <div>${sum.address}</div>
     </div>
     <h3 class="panel-title">Vom Büro auszufüllen</h3>
-    <div class="form-grid">
+    <div class="form-grid form-grid-2">
       <label>Staatsangehörigkeit *<input type="text" id="antragNationality" placeholder="z.B. deutsch"></label>
       <label>Geburtsort *<input type="text" id="antragBirthPlace" placeholder="z.B. Kestenau" value="${textOf(
         student.address_city,
