@@ -72,7 +72,7 @@ export function injectBackBar(el: HTMLElement, view: ViewName = state.view): voi
   const title = views.get(view)?.title ?? "Zurück";
   setHtml(
     bar,
-    html`<button type="button" class="back-btn" aria-label="Zurück" data-frame-back><span class="chev" aria-hidden="true">‹</span> Zurück</button><span class="sub-back-title">${title}</span>`,
+    html`<button type="button" class="back-btn" aria-label="Zurück" data-frame-back><span class="chev rtl-flip" aria-hidden="true">‹</span> Zurück</button><span class="sub-back-title">${title}</span>`,
   );
   el.prepend(bar);
 }
