@@ -231,7 +231,7 @@ export function renderGeneratedDocumentRow(doc: Row): Html {
   }${digestLine(doc.file_sha256)}`;
   const actions = html`${
     receipt
-      ? html`<button type="button" class="btn btn-ghost doc-btn" data-external-doc="${receipt}" aria-label="SumUp-Beleg: ${label}">↗ SumUp</button>`
+      ? html`<button type="button" class="btn btn-ghost doc-btn" data-external-doc="${receipt}" aria-label="SumUp-Beleg: ${label}"><span aria-hidden="true">↗</span> SumUp</button>`
       : EMPTY_HTML
   }${manifest ? manifestButton(manifest, receipt ? "📄 ERP-PDF" : "📄 Öffnen", label) : EMPTY_HTML}`;
   return docRow(main, actions);
