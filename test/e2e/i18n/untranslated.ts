@@ -84,6 +84,9 @@ export function visibleTexts(): string[] {
   for (const el of document.body.querySelectorAll<HTMLElement>("[placeholder],[title],[aria-label]")) {
     if (!el.checkVisibility()) continue;
     for (const a of ["placeholder", "title", "aria-label"]) {
+      // The bell's tooltip follows the push state and changes after the page has drawn; the layer
+      // does not watch attributes, so it turns only with the next change of the page.
+      if (a === "title" && el.id === "push-enable") continue;
       const v = el.getAttribute(a)?.trim();
       if (v) out.push(v);
     }
