@@ -105,7 +105,6 @@ export const COMPOSED_RULES: readonly ComposedRule[] = [
   ["Gültig bis {any}", "Valid until {1}", `صالح حتى ${ltr("{1}")}`],
 
   // Calendar and appointments
-  ["Frei: {any}", "Free: {1}", `متاح: ${ltr("{1}")}`],
   ["🚗 Praxis-Termine ({digits})", "🚗 Practical appointments ({1})", `🚗 المواعيد العملية (${ltr("{1}")})`],
   ["📚 Theorie-Termine ({digits})", "📚 Theory appointments ({1})", `📚 المواعيد النظرية (${ltr("{1}")})`],
   ["{digits} Min", "{1} min", `${ltr("{1}")} دقيقة`],

@@ -9,6 +9,7 @@ export const MORE_ROWS: readonly DictionaryRow[] = [
   ["Ort:", "Place:", "المكان:"],
   ["Fahrlehrer:", "Instructor:", "المدرب:"],
   ["Paket:", "Package:", "الباقة:"],
+  ["Frei:", "Free:", "متاح:"],
   ["Warteliste", "Waiting list", "قائمة الانتظار"],
   ["angemeldet", "booked", "مسجَّل"],
   ["— Vertrag vollständig.", "— contract complete.", "— العقد مكتمل."],

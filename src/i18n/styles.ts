@@ -1,12 +1,12 @@
 // The layer's own style rules, added to the page's head once its markup has been read. In a
 // right-to-left page numbers, times, dates and amounts (class `num`, time elements) are isolated
-// left-to-right runs, so a separator beside one takes the line's direction instead of turning a
-// range around; arrows of class `rtl-flip` point the reading way.
+// left-to-right runs that a line never breaks, so a separator beside one takes the line's
+// direction instead of turning a range around; arrows of class `rtl-flip` point the reading way.
 export const LAYER_STYLES = `
 [dir="rtl"] body { direction: rtl; }
 [dir="rtl"] input[type="date"], [dir="rtl"] input[type="time"], [dir="rtl"] input[type="datetime-local"],
 [dir="rtl"] input[type="email"], [dir="rtl"] input[type="tel"] { direction: ltr; text-align: right; }
-[dir="rtl"] .num, [dir="rtl"] time { direction: ltr; unicode-bidi: isolate; }
+[dir="rtl"] .num, [dir="rtl"] time { direction: ltr; unicode-bidi: isolate; white-space: nowrap; }
 [dir="rtl"] .rtl-flip { display: inline-block; transform: scaleX(-1); }
 .ov-lang-overlay { position: fixed; inset: 0; z-index: 99999; display: flex; align-items: center;
   justify-content: center; background: rgba(5, 5, 8, 0.92); backdrop-filter: blur(8px); -webkit-backdrop-filter: blur(8px); }

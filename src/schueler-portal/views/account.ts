@@ -29,7 +29,7 @@ export function invoiceTypeLabel(type: unknown): string {
 }
 
 function balanceBox(label: string, amount: number, tone: string): Html {
-  return html`<div class="stat-card balance-box${tone ? ` tone-${tone}` : ""}"><div class="stat-value num">${fmt.money(amount)}</div><div class="stat-label">${label}</div></div>`;
+  return html`<div class="stat-card balance-box${tone ? ` tone-${tone}` : ""}"><div class="stat-value">${numeric(fmt.money(amount))}</div><div class="stat-label">${label}</div></div>`;
 }
 
 function renderLowCredit(credit: number): Html | "" {
@@ -60,7 +60,7 @@ function invoiceRow(inv: Record<string, unknown>): Html {
     html`<span>${invoiceTypeLabel(inv.invoice_type)}</span>`,
     dueText ? html`<span>fällig ${dueText}</span>` : "",
   ]);
-  return html`<li class="pay-row invoice-row"><div class="pay-main"><strong>${asIs(textOf(inv.invoice_number))}</strong><span class="muted">${line}</span></div><span class="pay-amount num">${fmt.money(inv.amount_total)}</span></li>`;
+  return html`<li class="pay-row invoice-row"><div class="pay-main"><strong>${asIs(textOf(inv.invoice_number))}</strong><span class="muted">${line}</span></div><span class="pay-amount">${numeric(fmt.money(inv.amount_total))}</span></li>`;
 }
 
 function renderInvoices(items: Record<string, unknown>[]): Html {

@@ -88,7 +88,7 @@ export function documentKindLabel(kind: unknown): string {
 
 function digestLine(sha: unknown): Html {
   const s = textOf(sha);
-  return s ? html`<div class="doc-digest num">SHA-256: ${s.slice(0, 12)}…</div>` : EMPTY_HTML;
+  return s ? html`<div class="doc-digest">${numeric(`SHA-256: ${s.slice(0, 12)}…`)}</div>` : EMPTY_HTML;
 }
 
 function items(answer: unknown): Row[] {
@@ -224,7 +224,7 @@ export function renderGeneratedDocumentRow(doc: Row): Html {
   const label = own(DOC_KIND_LABELS_STUDENT, kind) || kind;
   const receipt = kind === "sumup_receipt" && isAllowedReceiptUrl(doc.external_url) ? textOf(doc.external_url) : "";
   const manifest = textOf(doc.manifest_id);
-  const main = html`<strong>${label}</strong><span class="muted num">${fmt.date(textOf(doc.generated_at))}</span>${
+  const main = html`<strong>${label}</strong><span class="muted">${numeric(fmt.date(textOf(doc.generated_at)))}</span>${
     receipt
       ? html`<span class="small muted">Offizieller SumUp-Render verfügbar, ERP-PDF bleibt als Archiv-Fallback.</span>`
       : EMPTY_HTML
@@ -257,7 +257,7 @@ function olderRow(doc: Row): Html {
   const kind = textOf(doc.generated_kind);
   const label = own(DOC_KIND_LABELS_STUDENT, kind) || documentKindLabel(kind);
   const manifest = textOf(doc.manifest_id);
-  const main = html`<strong>${label}</strong><span class="muted num">${fmt.date(textOf(doc.generated_at))}</span>${digestLine(doc.file_sha256)}`;
+  const main = html`<strong>${label}</strong><span class="muted">${numeric(fmt.date(textOf(doc.generated_at)))}</span>${digestLine(doc.file_sha256)}`;
   return docRow(
     main,
     manifest ? manifestButton(manifest, "📄 Öffnen", label) : html`<span class="muted">wird vorbereitet</span>`,

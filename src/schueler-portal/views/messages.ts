@@ -3,6 +3,7 @@
 import type { ActionTable } from "../../common/actions.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
+import { numeric } from "../../common/marks.ts";
 import { fmt } from "../core/format.ts";
 import { state } from "../core/state.ts";
 import { toast } from "../core/toast.ts";
@@ -18,7 +19,7 @@ import { errorText, recordOf, recordsOf, textOf, timeOf } from "./extras/values.
 export function renderMessage(message: Record<string, unknown>): Html {
   const own = textOf(message.author_role) === "student";
   const at = timeOf(message.created_at);
-  return html`<li class="chat-bubble ${own ? "is-own" : "is-office"}"><p class="chat-text" translate="no" dir="auto">${textOf(message.body)}</p><span class="chat-time num">${`${fmt.time(at)} · ${fmt.date(at)}`}</span></li>`;
+  return html`<li class="chat-bubble ${own ? "is-own" : "is-office"}"><p class="chat-text" translate="no" dir="auto">${textOf(message.body)}</p><span class="chat-time">${numeric(`${fmt.time(at)} · ${fmt.date(at)}`)}</span></li>`;
 }
 
 export function renderMessagesMarkup(messages: Record<string, unknown>[], loadError: boolean, draft: string): Html {
