@@ -1,6 +1,6 @@
 // The Arabic portal reads right to left, but numbers keep their own order: on every view of each
 // demo student (and in the lesson confirmation with its odometer reading) every time range, amount,
-// date, count of places and reading is drawn with its first part left of its last. A text that
+// date, count of places, reading and legal reference is drawn with its first part left of its last. A text that
 // stays Latin (the school's own names and places) reads left to right as a whole, forward and back
 // arrows point the way of reading, and no time carries the German "Uhr".
 import type { Page } from "@playwright/test";
@@ -25,6 +25,7 @@ function drawnOrder(): OrderReport {
     date: /(?<![\d/])(\d{2})\/(\d{2})(?:\/(\d{4}))?(?![\d/])/g,
     places: /(?<![\d/])(\d+) ?\/ ?(\d+)(?![\d/])/g,
     reading: /(\d+) (→) (\d+)/g,
+    legal: /(§)\s(\d+\w*)(?: (BGB))?/g,
   };
   const checked: Record<string, number> = {};
   const wrong: string[] = [];
@@ -115,7 +116,7 @@ for (const email of [LENA, JONAS, MIA, NOAH, EMMA]) {
       await expect(page.locator("[data-confirm-lesson]")).toBeVisible();
       await checkPage(page, "lesson confirmation", seen);
       // Lena's views and her lesson hold every kind of value.
-      for (const kind of ["range", "amount", "date", "places", "reading"])
+      for (const kind of ["range", "amount", "date", "places", "reading", "legal"])
         expect(seen[kind] ?? 0, `${kind} values checked`).toBeGreaterThan(0);
     }
   });
