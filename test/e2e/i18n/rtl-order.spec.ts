@@ -26,6 +26,7 @@ function drawnOrder(): OrderReport {
     places: /(?<![\d/])(\d+) ?\/ ?(\d+)(?![\d/])/g,
     reading: /(\d+) (→) (\d+)/g,
     legal: /(§)\s(\d+\w*)(?: (BGB))?/g,
+    badge: /(?<!\d)(\d+)(\+)/g,
   };
   const checked: Record<string, number> = {};
   const wrong: string[] = [];
