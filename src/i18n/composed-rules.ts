@@ -187,7 +187,7 @@ export const COMPOSED_RULES: readonly ComposedRule[] = [
   [
     "Da du noch keine 18 bist, müssen deine Eltern (gesetzliche Vertreter) den Ausbildungsvertrag mit unterschreiben. Bitte gib das Gerät kurz an {any} weiter.",
     "As you are not 18 yet, your parents (legal guardians) must co-sign the training contract. Please hand the device to {1} for a moment.",
-    `بما أنك لم تبلغ 18 عامًا بعد، يجب أن يوقّع والداك (الممثلان القانونيان) عقد التدريب أيضًا. يرجى تسليم الجهاز لحظةً إلى ${own("{1}")}.`,
+    `بما أنك لم تبلغ 18 عامًا بعد، يجب أن يوقّع والداك (الأوصياء القانونيون) على عقد التدريب أيضًا. يرجى تسليم الجهاز إلى ${own("{1}")} لبعض الوقت.`,
   ],
   [
     "Einladung an Eltern verschickt: {any}",

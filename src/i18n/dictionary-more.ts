@@ -9,10 +9,8 @@ export const MORE_ROWS: readonly DictionaryRow[] = [
   ["Ort:", "Place:", "المكان:"],
   ["Fahrlehrer:", "Instructor:", "المدرب:"],
   ["Paket:", "Package:", "الباقة:"],
-  ["Frei:", "Free:", "متاح:"],
   ["Warteliste", "Waiting list", "قائمة الانتظار"],
   ["angemeldet", "booked", "مسجَّل"],
-  ["— Vertrag vollständig.", "— contract complete.", "— العقد مكتمل."],
   [
     "— bitte pünktlich da sein. Fragen? Schreib dem Büro im Live-Chat.",
     "— please be on time. Questions? Write to the office in the live chat.",
@@ -36,11 +34,6 @@ export const MORE_ROWS: readonly DictionaryRow[] = [
     "Das Büro erhält deine Anfrage direkt im Posteingang.",
     "The office receives your request straight in its inbox.",
     "يتلقى المكتب طلبك مباشرة في صندوق الوارد.",
-  ],
-  [
-    "Da du noch keine 18 bist, müssen deine Eltern (gesetzliche Vertreter) den Ausbildungsvertrag mit unterschreiben. Bitte gib das Gerät kurz an deine Eltern weiter.",
-    "As you are not 18 yet, your parents (legal guardians) must co-sign the training contract. Please hand the device to your parents for a moment.",
-    "بما أنك لم تبلغ 18 عامًا بعد، يجب أن يوقّع والداك (الممثلان القانونيان) عقد التدريب أيضًا. يرجى تسليم الجهاز لحظةً إلى والديك.",
   ],
 
   // Texts the ERP server sends: coach advice, checklist steps and their links, blockers, forms
