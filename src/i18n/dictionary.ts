@@ -194,7 +194,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   ["Live-Chat mit dem Büro", "Live chat with the office", "دردشة مباشرة مع المكتب"],
   ["Deine nächste Phase", "Your next phase", "مرحلتك التالية"],
   ["Theoriestunden", "Theory lessons", "الدروس النظرية"],
-  ["25€ Gutschein sichern!", "Get your €25 voucher!", "احصل على قسيمة بقيمة 25€!"],
+  ["25€ Gutschein sichern!", "Get your €25 voucher!", "احصل على قسيمة بقيمة \u206625€\u2069!"],
   [
     "Empfiehl uns weiter — für jede Anmeldung gibt es Bonus.",
     "Recommend us — every sign-up earns you a bonus.",
@@ -324,12 +324,12 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   [
     "🚗 Tipp: Simulator-Paket — einmalig 49 €",
     "🚗 Tip: simulator package — one-off 49 €",
-    "🚗 نصيحة: باقة المحاكي — مرة واحدة 49 €",
+    "🚗 نصيحة: باقة المحاكي — مرة واحدة \u206649 €\u2069",
   ],
   [
     "🚗 Simulator-Paket vormerken (49 €)",
     "🚗 Reserve the simulator package (49 €)",
-    "🚗 احجز باقة المحاكي مبدئيًا (49 €)",
+    "🚗 احجز باقة المحاكي مبدئيًا (\u206649 €\u2069)",
   ],
   [
     "Starke Wahl! Direkt nach der Unterschrift schalten wir dein Simulator-Training frei — üben ohne Verkehr, ohne Druck, so oft du willst.",
@@ -1200,7 +1200,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "لا توجد أوقات متاحة على المحاكي حاليًا.",
   ],
   ["Simulator-Paket dazubuchen", "Add the simulator package", "إضافة باقة المحاكي"],
-  ["– einmalig 49 €", "– one-off 49 €", "– مرة واحدة 49 €"],
+  ["– einmalig 49 €", "– one-off 49 €", "– مرة واحدة \u206649 €\u2069"],
   [
     "Zahlung angekommen. Das Simulatorpaket wird freigeschaltet.",
     "Payment received. The simulator package is being unlocked.",
@@ -1854,7 +1854,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "You will find all invoices in the app. You see your balance live and can pay straight away by card or SEPA.",
     "ستجد جميع الفواتير في التطبيق. ترى رصيدك مباشرة ويمكنك الدفع فورًا بالبطاقة أو عبر SEPA.",
   ],
-  ["Freunde werben — €30 sparen 🎁", "Refer friends — save €30 🎁", "ادعُ أصدقاءك — وفّر 30€ 🎁"],
+  ["Freunde werben — €30 sparen 🎁", "Refer friends — save €30 🎁", "ادعُ أصدقاءك — وفّر \u206630€\u2069 🎁"],
   [
     "Jeder Freund, den du wirbst, spart bei der Anmeldung. Und du bekommst Gutschrift bei jeder erfolgreichen Empfehlung. Deinen persönlichen Empfehlungs-Code findest du im Profil-Menü.",
     "Every friend you refer saves on registration. And you get a credit for every successful referral. You will find your personal referral code in the profile menu.",

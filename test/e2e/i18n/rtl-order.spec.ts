@@ -21,7 +21,7 @@ function drawnOrder(): OrderReport {
   // counts as a date and as a pair of numbers; either way its order is the same).
   const KINDS: Record<string, RegExp> = {
     range: /(\d{2}:\d{2})\s*–\s*(\d{2}:\d{2})/g,
-    amount: /(\d{1,3}(?:\.\d{3})*,\d{2})(\u00a0€)/g,
+    amount: /(\d{1,3}(?:\.\d{3})*(?:,\d{2})?)( ?\u00a0?€)/g,
     date: /(?<![\d/])(\d{2})\/(\d{2})(?:\/(\d{4}))?(?![\d/])/g,
     places: /(?<![\d/])(\d+) ?\/ ?(\d+)(?![\d/])/g,
     reading: /(\d+) (→) (\d+)/g,
@@ -122,3 +122,13 @@ for (const email of [LENA, JONAS, MIA, NOAH, EMMA]) {
     }
   });
 }
+
+test("the confirmation page draws its date, times and legal reference in order", async ({ page }) => {
+  const seen: Record<string, number> = {};
+  for (const token of ["bst-fahrstunde-3f9a71", "bst-vertrag-8c2d40", "bst-nachweis-5e7190"]) {
+    await page.goto(`/schueler-portal/bestaetigen.html?token=${token}`);
+    await expect(page.locator("#card h1")).toBeVisible();
+    await checkPage(page, token, seen);
+  }
+  for (const kind of ["range", "legal"]) expect(seen[kind] ?? 0, `${kind} values checked`).toBeGreaterThan(0);
+});
