@@ -1,8 +1,8 @@
 import { defineConfig } from "@playwright/test";
 
 // The school is in Berlin: the stand-in server (run inside the workers) writes its seed times in
-// the same zone as the browser shows them.
-process.env.TZ = process.env.TZ || "Europe/Berlin";
+// the same zone as the browser shows them, whatever zone the machine is in.
+process.env.TZ = "Europe/Berlin";
 
 // Each worker starts its own stand-in ERP server in process (see test/e2e/fixtures.ts), so tests
 // in different workers never share server state. Run `npm run build` first (npm test does).

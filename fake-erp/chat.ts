@@ -2,6 +2,7 @@
 // reads or writes it (the student portal now, the office console's chat views later), so a message
 // written on one side is the one the other side reads. Each message knows its author's role and
 // whether the student and the office have read it.
+import { now } from "./clock.ts";
 import type { Erp } from "./erp.ts";
 import { nextId } from "./http.ts";
 import { seedChatThreads } from "./seed/chat.ts";
@@ -57,7 +58,7 @@ export function postChatMessage(
     author_role: own,
     author_name: message.author_name,
     body: message.body,
-    created_at: message.created_at ?? new Date().toISOString(),
+    created_at: message.created_at ?? now().toISOString(),
     read_by_student: own === "student",
     read_by_office: own === "office",
   };

@@ -1,6 +1,7 @@
 // Messages students send to the office: contact messages and requests for driving lessons, from the
 // student portal and from the student web app alike. Both write here, so the office's inbox reads
 // one list whatever the student used.
+import { now as clockNow } from "./clock.ts";
 import type { Erp } from "./erp.ts";
 import { nextId } from "./http.ts";
 import { people } from "./people.ts";
@@ -36,7 +37,7 @@ export interface NewMessage {
 }
 
 /** Records a student's message to the office and returns it. */
-export function recordMessage(erp: Erp, studentId: number, m: NewMessage, now = new Date()): StudentMessage {
+export function recordMessage(erp: Erp, studentId: number, m: NewMessage, now = clockNow()): StudentMessage {
   const item: StudentMessage = {
     id: nextId(),
     student_id: studentId,

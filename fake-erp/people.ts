@@ -41,7 +41,8 @@ export function studentById(erp: Erp, id: number): StudentAccount | undefined {
 export function requireStudent(c: Context, erp: Erp, opts: { allowPending?: boolean } = {}): StudentAccount {
   const subject = requireBearer(c, erp.sessions, "student");
   const student = studentById(erp, subject.id);
-  if (!student) fail(401, "Nicht angemeldet");
+  // Archiving ends the student's sessions; this also holds for one that was still in flight.
+  if (!student || student.archived) fail(401, "Nicht angemeldet");
   if (student.contract_pending && !opts.allowPending) fail(403, "contract_pending");
   return student;
 }
@@ -51,6 +52,17 @@ export function requireStaff(c: Context, erp: Erp): StaffAccount {
   const id = erp.sessions.cookie(c, "admin");
   const staff = id === null ? undefined : people(erp).staff.find((s) => s.id === id);
   if (!staff) fail(401, "Nicht angemeldet");
+  return staff;
+}
+
+/**
+ * The signed-in office user when a superadmin, else a 403 with `error`: what the console hides from
+ * other roles (the instructor area with the fleets, the audit log, hours, absences, overtime, sick
+ * reports) is refused here too, since anyone can send the request the console leaves out.
+ */
+export function requireSuperadmin(c: Context, erp: Erp, error = "Nur für Superadmins"): StaffAccount {
+  const staff = requireStaff(c, erp);
+  if (staff.role !== "superadmin") fail(403, error);
   return staff;
 }
 

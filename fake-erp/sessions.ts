@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
+import type { Clock } from "./clock.ts";
 import { fail, randomToken } from "./http.ts";
 
 /** Who a session belongs to. Bearer sessions serve the student portal and the office widgets. */
@@ -24,13 +25,21 @@ export interface Sessions {
   /** The subject of the request's bearer token, or null. */
   bearer(c: Context): Subject | null;
   revokeBearer(c: Context): void;
-  issueCookie(c: Context, side: CookieSide, id: number): void;
+  /**
+   * Opens a cookie session. A bearer token issued with it (`linkedBearer`) belongs to the same
+   * sign-in: clearing the cookie revokes it too, so a sign-out ends both.
+   */
+  issueCookie(c: Context, side: CookieSide, id: number, linkedBearer?: string): void;
   /** The subject id of the request's cookie session of that side, or null. */
   cookie(c: Context, side: CookieSide): number | null;
   clearCookie(c: Context, side: CookieSide): void;
+  /**
+   * Ends every session of one account, bearer and cookie, except those the request `keep` carries
+   * (the one that made the change): after a password change or an archiving, nobody who knew the
+   * old password or held a device stays signed in.
+   */
+  endSessionsOf(side: CookieSide, id: number, keep?: Context): void;
   reset(): void;
-  /** Moves the sessions' clock forward, so tests can let a session run idle. `reset` sets it back. */
-  advanceClock(ms: number): void;
 }
 
 function bearerToken(c: Context): string | null {
@@ -44,11 +53,11 @@ interface Entry<T> {
   lastUsed: number;
 }
 
-export function createSessions(): Sessions {
+/** Sessions read the server's clock, so a test lets one run idle by moving that clock on. */
+export function createSessions(clock: Clock): Sessions {
   let bearers = new Map<string, Entry<Subject>>();
-  let cookies = new Map<string, Entry<{ side: CookieSide; id: number }>>();
-  let offset = 0;
-  const now = () => Date.now() + offset;
+  let cookies = new Map<string, Entry<{ side: CookieSide; id: number; bearer?: string }>>();
+  const now = () => clock.ms();
 
   /** The live entry under the key, its last use moved to now; an idle one is dropped. */
   function touch<T>(map: Map<string, Entry<T>>, key: string): T | null {
@@ -82,10 +91,10 @@ export function createSessions(): Sessions {
       const t = bearerToken(c);
       if (t) bearers.delete(t);
     },
-    issueCookie(c, side, id) {
+    issueCookie(c, side, id, linkedBearer) {
       sweep(cookies);
       const sid = randomToken();
-      cookies.set(sid, { value: { side, id }, lastUsed: now() });
+      cookies.set(sid, { value: { side, id, bearer: linkedBearer }, lastUsed: now() });
       setCookie(c, COOKIE_NAMES[side], sid, { httpOnly: true, sameSite: "Lax", path: "/" });
     },
     cookie(c, side) {
@@ -95,16 +104,24 @@ export function createSessions(): Sessions {
     },
     clearCookie(c, side) {
       const sid = getCookie(c, COOKIE_NAMES[side]);
+      const linked = sid ? cookies.get(sid)?.value.bearer : undefined;
+      if (linked) bearers.delete(linked);
       if (sid) cookies.delete(sid);
       deleteCookie(c, COOKIE_NAMES[side], { path: "/" });
+    },
+    endSessionsOf(side, id, keep) {
+      const keptToken = keep ? bearerToken(keep) : null;
+      const keptSid = keep ? getCookie(keep, COOKIE_NAMES[side]) : undefined;
+      for (const [token, e] of bearers) {
+        if (e.value.kind === side && e.value.id === id && token !== keptToken) bearers.delete(token);
+      }
+      for (const [sid, e] of cookies) {
+        if (e.value.side === side && e.value.id === id && sid !== keptSid) cookies.delete(sid);
+      }
     },
     reset() {
       bearers = new Map();
       cookies = new Map();
-      offset = 0;
-    },
-    advanceClock(ms) {
-      offset += ms;
     },
   };
 }

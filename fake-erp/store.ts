@@ -1,3 +1,5 @@
+import type { Clock } from "./clock.ts";
+
 // In-memory state of one stand-in server. Each API family keeps its records in a named store that
 // is created from its seed on first use and created afresh after a reset, so families never need
 // to know about each other's records.
@@ -8,11 +10,12 @@ export interface Stores {
   reset(): void;
 }
 
-export function createStores(): Stores {
+export function createStores(clock: Clock): Stores {
   let stores = new Map<string, unknown>();
   return {
     get<T>(name: string, seed: () => T): T {
-      if (!stores.has(name)) stores.set(name, seed());
+      // Seeds are written relative to "now": the server's clock, also when a test reads a store directly.
+      if (!stores.has(name)) stores.set(name, clock.run(seed));
       return stores.get(name) as T;
     },
     reset() {

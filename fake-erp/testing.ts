@@ -1,8 +1,9 @@
-// Test controls of the stand-in server: scripted faults per method and path, a log of the requests
-// received, a hostile mode that plants script-injection payloads in every string of every JSON
+// Test controls of the stand-in server: scripted faults per method and path, a bounded log of the
+// requests received, a hostile mode that plants script-injection payloads in every string of every JSON
 // answer, and a switch for the strict Content-Security-Policy. Reachable over HTTP below /__fake/
 // only when the server was started for tests; in-process tests use the same objects directly.
 import type { Context, Hono, MiddlewareHandler } from "hono";
+import { type Clock, nowMs } from "./clock.ts";
 
 export interface Fault {
   /** HTTP method, or "*" for any. */
@@ -27,11 +28,22 @@ export interface LoggedRequest {
   path: string;
   /** Raw query string without "?". */
   query: string;
+  /** Each value cut to LOG_HEADER_CHARS. */
   headers: Record<string, string>;
+  /** Cut to LOG_BODY_CHARS (then `truncated` is set and `json` missing). */
   body: string;
+  truncated?: boolean;
   /** The body parsed as JSON, when it is JSON. */
   json?: unknown;
 }
+
+// The log keeps the newest requests only, and of each only as much as a test reads: a stream of
+// large or many requests must not grow the server without bound.
+export const LOG_MAX_ENTRIES = 5_000;
+/** Characters of bodies and headers the log holds at once, about 16 MB. */
+export const LOG_MAX_CHARS = 8 * 1024 * 1024;
+export const LOG_BODY_CHARS = 64 * 1024;
+export const LOG_HEADER_CHARS = 2 * 1024;
 
 export interface HostileMode {
   payloads: string[];
@@ -59,6 +71,8 @@ export interface Controls {
   addFault(f: Fault): void;
   clearFaults(): void;
   clearLog(): void;
+  /** Adds a request to the log, dropping the oldest ones beyond its bounds. */
+  record(entry: LoggedRequest): void;
   /** Requests of the log whose method and path match (path may end in "*"). */
   requests(method: string, path: string): LoggedRequest[];
 }
@@ -85,7 +99,11 @@ export const STRICT_CSP = [
   "form-action 'self'",
 ].join("; ");
 
+const entryChars = (e: LoggedRequest) =>
+  e.body.length + e.path.length + e.query.length + Object.values(e.headers).reduce((n, v) => n + v.length + 16, 0);
+
 export function createControls(): Controls {
+  let logChars = 0;
   const ctl: Controls = {
     faults: [],
     log: [],
@@ -100,6 +118,17 @@ export function createControls(): Controls {
     },
     clearLog() {
       ctl.log.length = 0;
+      logChars = 0;
+    },
+    record(entry) {
+      ctl.log.push(entry);
+      logChars += entryChars(entry);
+      let drop = 0;
+      while (ctl.log.length - drop > 1 && (ctl.log.length - drop > LOG_MAX_ENTRIES || logChars > LOG_MAX_CHARS)) {
+        logChars -= entryChars(ctl.log[drop]);
+        drop += 1;
+      }
+      if (drop) ctl.log.splice(0, drop);
     },
     requests(method, path) {
       return ctl.log.filter((r) => (method === "*" || r.method === method.toUpperCase()) && pathMatches(path, r.path));
@@ -114,29 +143,32 @@ export function pathMatches(pattern: string, path: string): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Logs every request but the controls' own. */
+/** Logs every request but the controls' own; registered only on servers started for tests. */
 export function logMiddleware(ctl: Controls): MiddlewareHandler {
   return async (c, next) => {
     const url = new URL(c.req.url);
     if (!url.pathname.startsWith("/__fake/")) {
-      const body = ["GET", "HEAD"].includes(c.req.method) ? "" : await c.req.text().catch(() => "");
+      const full = ["GET", "HEAD"].includes(c.req.method) ? "" : await c.req.text().catch(() => "");
+      const truncated = full.length > LOG_BODY_CHARS;
+      const body = truncated ? full.slice(0, LOG_BODY_CHARS) : full;
       let json: unknown;
       try {
-        json = body ? JSON.parse(body) : undefined;
+        json = body && !truncated ? JSON.parse(body) : undefined;
       } catch {
         json = undefined;
       }
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((v, k) => {
-        headers[k] = v;
+        headers[k] = v.slice(0, LOG_HEADER_CHARS);
       });
-      ctl.log.push({
-        at: new Date().toISOString(),
+      ctl.record({
+        at: new Date(nowMs()).toISOString(),
         method: c.req.method,
-        path: url.pathname,
-        query: url.search.slice(1),
+        path: url.pathname.slice(0, LOG_HEADER_CHARS),
+        query: url.search.slice(1, LOG_HEADER_CHARS + 1),
         headers,
         body,
+        ...(truncated ? { truncated } : {}),
         json,
       });
     }
@@ -225,7 +257,19 @@ export function cspMiddleware(ctl: Controls): MiddlewareHandler {
 }
 
 /** HTTP face of the controls, mounted below /__fake/ for servers started for tests. */
-export function registerControlRoutes(app: Hono, ctl: Controls, reset: () => void): void {
+export function registerControlRoutes(app: Hono, ctl: Controls, reset: () => void, clock: Clock): void {
+  // The server's clock: `at` puts it at an instant (from there it runs on), `advanceMs` moves it.
+  app.get("/__fake/clock", (c: Context) => c.json({ now: clock.date().toISOString() }));
+  app.post("/__fake/clock", async (c: Context) => {
+    const body = (await c.req.json().catch(() => ({}))) as { at?: string | number; advanceMs?: number };
+    try {
+      if (body.at !== undefined) clock.set(body.at);
+      if (typeof body.advanceMs === "number") clock.advance(body.advanceMs);
+    } catch {
+      return c.json({ error: "Kein gültiger Zeitpunkt." }, 400);
+    }
+    return c.json({ ok: true, now: clock.date().toISOString() });
+  });
   app.post("/__fake/faults", async (c: Context) => {
     const f = (await c.req.json()) as Fault;
     ctl.addFault(f);

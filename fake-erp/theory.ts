@@ -2,6 +2,7 @@
 // console, the public calendar, the student portal and the student web app. Every front end reads
 // the same classes and books through the same rules here: a free place is taken, a full class puts
 // the student on its waiting list, and a cancelled firm place moves the first waiting student up.
+import { now as clockNow } from "./clock.ts";
 import type { Erp } from "./erp.ts";
 import { fail, nextId } from "./http.ts";
 import { people } from "./people.ts";
@@ -134,7 +135,7 @@ export function sessionView(erp: Erp, cls: TheoryClassRecord) {
 }
 
 /** The public calendar: classes not cancelled, from today on when no range is given. */
-export function publicCalendar(erp: Erp, q: ClassQuery, now = new Date()) {
+export function publicCalendar(erp: Erp, q: ClassQuery, now = clockNow()) {
   const query = q.from || q.to ? q : { ...q, from: localDate(now) };
   return findClasses(erp, query, { withCancelled: false }).map((c) => {
     const v = sessionView(erp, c);
@@ -160,7 +161,7 @@ function ownBooking(erp: Erp, cls: TheoryClassRecord, studentId: number): Theory
 }
 
 /** The student web app's class list: the public calendar plus the student's own place. */
-export function studentSessions(erp: Erp, studentId: number, q: ClassQuery, now = new Date()) {
+export function studentSessions(erp: Erp, studentId: number, q: ClassQuery, now = clockNow()) {
   return publicCalendar(erp, q, now).map((v) => {
     const cls = classById(erp, v.id);
     const mine = cls ? ownBooking(erp, cls, studentId) : undefined;
@@ -170,7 +171,7 @@ export function studentSessions(erp: Erp, studentId: number, q: ClassQuery, now 
 }
 
 /** The student web app's own bookings: firm and waiting-list places of classes not yet over. */
-export function studentBookings(erp: Erp, studentId: number, now = new Date()) {
+export function studentBookings(erp: Erp, studentId: number, now = clockNow()) {
   return theoryStore(erp)
     .bookings.filter((b) => b.student_id === studentId && b.booking_status !== "cancelled")
     .map((b) => ({ b, cls: classById(erp, b.session_id) }))
@@ -219,7 +220,7 @@ function portalPlace(erp: Erp, cls: TheoryClassRecord) {
 }
 
 /** The student portal's bookable classes: not cancelled and not yet begun, soonest first. */
-export function portalSessions(erp: Erp, now = new Date()) {
+export function portalSessions(erp: Erp, now = clockNow()) {
   return theoryStore(erp)
     .classes.filter((c) => !c.is_cancelled && classTime(c) > now)
     .sort(byDateAndTime)
@@ -236,7 +237,7 @@ export function portalSessions(erp: Erp, now = new Date()) {
 }
 
 /** The student portal's own bookings: places of classes not yet over, soonest first. */
-export function portalBookings(erp: Erp, studentId: number, now = new Date()) {
+export function portalBookings(erp: Erp, studentId: number, now = clockNow()) {
   return studentBookings(erp, studentId, now).map((b) => {
     const cls = classById(erp, b.session_id) as TheoryClassRecord;
     return {
@@ -277,7 +278,7 @@ export function attendees(erp: Erp, cls: TheoryClassRecord) {
 }
 
 /** Firm places of classes that are over, for which WinDrive has brought no attendance; newest first. */
-export function noShowCandidates(erp: Erp, now = new Date()) {
+export function noShowCandidates(erp: Erp, now = clockNow()) {
   const store = theoryStore(erp);
   return store.bookings
     .filter((b) => b.booking_status === "booked" && !b.attended)
@@ -323,7 +324,7 @@ function bookableClass(erp: Erp, sessionId: number | string, now: Date): TheoryC
  * Takes a place for the student: a firm one while places are free, else one on the waiting list.
  * A student who cancelled earlier gets the same record back with a fresh booking time.
  */
-export function bookPlace(erp: Erp, sessionId: number | string, studentId: number, now = new Date()): BookingResult {
+export function bookPlace(erp: Erp, sessionId: number | string, studentId: number, now = clockNow()): BookingResult {
   const cls = bookableClass(erp, sessionId, now);
   const existing = ownBooking(erp, cls, studentId);
   if (existing && existing.booking_status !== "cancelled") fail(409, "Du hast für diesen Termin bereits einen Platz.");
@@ -349,7 +350,7 @@ export function bookPlace(erp: Erp, sessionId: number | string, studentId: numbe
 }
 
 /** Moves waiting students up, first come first served, while firm places are free. */
-export function fillFromWaitlist(erp: Erp, cls: TheoryClassRecord, now = new Date()): TheoryBookingRecord[] {
+export function fillFromWaitlist(erp: Erp, cls: TheoryClassRecord, now = clockNow()): TheoryBookingRecord[] {
   const moved: TheoryBookingRecord[] = [];
   const waiting = activeBookings(erp, cls)
     .filter((b) => b.booking_status === "waitlist")
@@ -371,7 +372,7 @@ export function cancelPlace(
   erp: Erp,
   sessionId: number | string,
   studentId: number,
-  now = new Date(),
+  now = clockNow(),
 ): { booking: TheoryBookingRecord; movedUp: TheoryBookingRecord[] } {
   const cls = classById(erp, sessionId);
   const booking = cls ? ownBooking(erp, cls, studentId) : undefined;

@@ -5,8 +5,9 @@
 //     "files":   { "/url/dir/": "folder/", "/url/file.html": "file.html", ... },
 //     "buildRecord": { "url": "/url/build-info.json", "appVersion": "x.y.z", "webDir": "www/dir" } }
 // Paths on the left are URL paths (dist/ mirrors them), paths on the right are relative to the folder.
-// Scripts are bundled as classic scripts (IIFE); HTML and CSS are copied with every local script and
-// style reference given the version query `v`.
+// Scripts are bundled as classic scripts (IIFE); pages are copied with every local script and style
+// reference given the version query `v`. A style sheet that @imports other sheets of the site ships
+// with them inlined, so a page gets its styles in one round instead of one per import.
 import {
   cpSync,
   existsSync,
@@ -18,7 +19,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { packedDictionary } from "./packed-dictionary.mjs";
@@ -64,13 +65,6 @@ export function fillPageSettings(html, s = settings) {
   return html.replaceAll("%RECEIPT_SOURCES%", hosts.length ? hosts.map((h) => `https://${h}`).join(" ") : "'none'");
 }
 
-/** Adds ?v= to the local @import and url() references of a style sheet. */
-export function versionCss(css, version) {
-  return css.replace(/@import\s+(?:url\()?["']([^"']+)["']\)?/g, (m, url) =>
-    /^(?:[a-z]+:)?\/\//i.test(url) ? m : m.replace(url, `${url}${url.includes("?") ? "&" : "?"}v=${version}`),
-  );
-}
-
 /** Style sheets ship without comments and blanks, as the scripts do (`BUILD_MINIFY=0` keeps them). */
 function minifyCss(css, file) {
   if (process.env.BUILD_MINIFY === "0") return css;
@@ -87,9 +81,61 @@ function copyTree(from, to) {
   mkdirSync(dirname(to), { recursive: true });
   if (from.endsWith(".html"))
     writeFileSync(to, fillPageSettings(versionHtml(readFileSync(from, "utf8"), ASSET_VERSION)));
-  else if (from.endsWith(".css"))
-    writeFileSync(to, minifyCss(versionCss(readFileSync(from, "utf8"), ASSET_VERSION), from));
+  else if (from.endsWith(".css")) writeFileSync(to, minifyCss(readFileSync(from, "utf8"), from));
   else cpSync(from, to);
+}
+
+const isRemote = (url) => /^(?:[a-z][a-z0-9+.-]*:)?\/\//i.test(url) || url.startsWith("data:");
+
+/** Every .css file below `dir`. */
+function styleSheets(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    return e.isDirectory() ? styleSheets(p) : e.name.endsWith(".css") ? [p] : [];
+  });
+}
+
+/**
+ * Inlines the local @imports of every style sheet below `root` (a built site: an import's URL path
+ * is looked up in it, its version query dropped), in the cascade order the imports give. A relative
+ * url() becomes the site path it named from its own sheet, since the rule now stands in another
+ * file; other url() references and imports from other origins stay as written. An import of a file
+ * the site lacks fails the build rather than shipping a sheet that loads nothing.
+ */
+export async function bundleStyleSheets(root, { minify = process.env.BUILD_MINIFY !== "0" } = {}) {
+  const siteUrls = {
+    name: "site-urls",
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, (args) => {
+        if (args.kind === "entry-point") return undefined;
+        const url = args.path.replace(/[?#].*$/, "");
+        const rest = args.path.slice(url.length);
+        const local = url !== "" && !isRemote(url);
+        if (args.kind === "import-rule" && local)
+          return { path: url.startsWith("/") ? join(root, url) : resolve(args.resolveDir, url) };
+        if (!local || url.startsWith("/")) return { path: args.path, external: true };
+        const sitePath = `/${relative(root, resolve(args.resolveDir, url)).split("\\").join("/")}`;
+        return { path: sitePath + rest, external: true };
+      });
+    },
+  };
+  for (const file of styleSheets(root)) {
+    const css = readFileSync(file, "utf8");
+    const imports = [...css.matchAll(/@import\s*(?:url\()?\s*["']?([^"')\s;]+)/g)].map((m) => m[1]);
+    if (!imports.some((url) => !isRemote(url))) continue;
+    const out = await esbuild.build({
+      entryPoints: [file],
+      bundle: true,
+      write: false,
+      outfile: file,
+      absWorkingDir: root,
+      minify,
+      charset: "utf8",
+      logLevel: "warning",
+      plugins: [siteUrls],
+    });
+    writeFileSync(file, out.outputFiles[0].text);
+  }
 }
 
 function readSites() {
@@ -132,6 +178,7 @@ async function writeSite() {
       entryPoints[out] = join(folder, rel);
     }
   }
+  await bundleStyleSheets(DIST);
   if (Object.keys(entryPoints).length > 0) {
     await esbuild.build({
       entryPoints,

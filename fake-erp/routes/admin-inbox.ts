@@ -3,6 +3,7 @@
 // free-text push to one student, the history of push actions). Every push the console sends is
 // recorded in the audit log, which is where the push history reads from, so pushes of other
 // office areas appear too.
+import { now } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, readJson, text } from "../http.ts";
@@ -39,7 +40,7 @@ function deliver(erp: Erp, title: string, message: string, to: StudentAccount[])
     title,
     message,
     student_ids: reached.map((s) => s.id),
-    at: new Date().toISOString(),
+    at: now().toISOString(),
   });
   return reached.length;
 }

@@ -1,8 +1,9 @@
 // Office console: the server's health report about itself and the audit log (superadmins only).
+import { now } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail } from "../http.ts";
-import { requireStaff } from "../people.ts";
+import { requireStaff, requireSuperadmin } from "../people.ts";
 import type { AuditEntry } from "../seed/admin.ts";
 import { pushConfig } from "./common.ts";
 import { adminStore } from "./admin-store.ts";
@@ -35,7 +36,7 @@ function systemOverview(erp: Erp) {
         // The demo counts what it saw since the last reset, on top of a realistic base.
         total: 18_240 + log.length,
         inFlight: 1,
-        lastRequestAt: log.at(-1)?.at ?? new Date().toISOString(),
+        lastRequestAt: log.at(-1)?.at ?? now().toISOString(),
         slowRequests: store.slowRequests,
       },
       errors: { total: store.recentErrors.length, recent: store.recentErrors },
@@ -75,8 +76,7 @@ export function registerMonitor(app: Hono, erp: Erp): void {
   });
 
   app.get("/api/admin/audit-log", (c) => {
-    const staff = requireStaff(c, erp);
-    if (staff.role !== "superadmin") fail(403, "Nur für Superadmins");
+    requireSuperadmin(c, erp);
     const { limit, keep } = auditFilter(c.req.query());
     return c.json(adminStore(erp).audit.filter(keep).slice(0, limit));
   });

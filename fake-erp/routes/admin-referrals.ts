@@ -2,6 +2,7 @@
 // referral link and their vouchers) and the review bonus (students' credits for a written review).
 // Recommendations a student sends from the portal join the office's list; a settled review credit
 // is the same record the student web app reads as redeemed.
+import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, readJson, text } from "../http.ts";
@@ -206,7 +207,7 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/admin/referrals/export.csv", (c) => {
     requireStaff(c, erp);
-    const day = new Date().toISOString().slice(0, 10);
+    const day = schoolDay();
     return c.body(referralsCsv(erp), 200, {
       "Content-Type": "text/csv; charset=utf-8",
       "Content-Disposition": `attachment; filename="empfehlungen-${day}.csv"`,
@@ -221,7 +222,7 @@ export function register(app: Hono, erp: Erp): void {
     const status = text(await readJson(c), "reward_status", "den Gutscheinstatus");
     if (status !== "redeemed" && status !== "open") fail(400, "Ungültiger Gutscheinstatus.");
     lead.reward_status = status;
-    lead.reward_redeemed_at = status === "redeemed" ? new Date().toISOString() : null;
+    lead.reward_redeemed_at = status === "redeemed" ? now().toISOString() : null;
     recordAudit(erp, c, staff, {
       action: "referral.reward",
       target_type: "signup_lead",
@@ -244,7 +245,7 @@ export function register(app: Hono, erp: Erp): void {
     if (credit.review_incentive_redeemed_at) fail(409, "Dieses Review-Guthaben ist bereits verrechnet.");
     if (!credit.review_incentive_earned_at && !credit.google_review_requested)
       fail(409, "Dieses Review-Guthaben ist noch nicht freigeschaltet.");
-    reviewExtrasOf(erp, s.id).redeemed_at = new Date().toISOString();
+    reviewExtrasOf(erp, s.id).redeemed_at = now().toISOString();
     const amount = credit.review_incentive_credit_eur || DEFAULT_REVIEW_CREDIT_EUR;
     recordAudit(erp, c, staff, {
       action: "review.redeem",

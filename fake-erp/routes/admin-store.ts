@@ -1,4 +1,5 @@
 // The office family's records: audit log, WinDrive runs, monitoring figures, dashboard lists.
+import { now } from "../clock.ts";
 import type { Context } from "hono";
 import type { Erp } from "../erp.ts";
 import {
@@ -39,7 +40,7 @@ export function recordAudit(
   auditSeq += 1;
   const full: AuditEntry = {
     id: auditSeq,
-    created_at: new Date().toISOString(),
+    created_at: now().toISOString(),
     status: entry.status ?? "success",
     metadata: entry.metadata ?? null,
     action: entry.action,

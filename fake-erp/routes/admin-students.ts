@@ -3,16 +3,17 @@
 // downloads library, each student's documents and file uploads. Students are the shared people
 // of people.ts, so a student created here can activate and sign in to the portal; the office's
 // own facts about a student (status, instructor text, archiving, exams) live in this family's store.
+import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, nextId, readJson, text } from "../http.ts";
+import { fail, isCalendarDay, isEmail, nextId, readJson, text } from "../http.ts";
 import { buildPdf, type PdfLine } from "../pdf.ts";
 import { people, requireStaff } from "../people.ts";
 import type { StaffAccount, StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
-import { MIN_PASSWORD_LENGTH, portalAuth } from "./portal-auth.ts";
+import { MIN_PASSWORD_LENGTH, passwordChanged, portalAuth } from "./portal-auth.ts";
 
 /** Largest file the upload accepts. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -205,7 +206,7 @@ function sendActivation(erp: Erp, s: StudentAccount): string {
     to: s.email,
     kind: "activation",
     token: s.activation_code,
-    at: new Date().toISOString(),
+    at: now().toISOString(),
   });
   return s.activation_code;
 }
@@ -298,7 +299,7 @@ function antragPdf(s: StudentAccount, form: Record<(typeof ANTRAG_FIELDS)[number
       row("Führerschein-Nr.", form.fuehrerschein_nr_neu),
     );
   }
-  lines.push({ text: `Erstellt am ${new Date().toLocaleDateString("de-DE")}`, size: 9, gap: 24 });
+  lines.push({ text: `Erstellt am ${now().toLocaleDateString("de-DE")}`, size: 9, gap: 24 });
   return buildPdf(`Führerscheinantrag ${fullName(s)}`, lines);
 }
 
@@ -329,7 +330,7 @@ function registerStudents(app: Hono, erp: Erp): void {
     const branchName = optional(body, "branch");
     const branch = people(erp).branches.find((b) => b.name === branchName);
     const id = nextId();
-    const today = new Date();
+    const today = now();
     const s: StudentAccount = {
       id,
       user_id: 50000 + id,
@@ -348,7 +349,7 @@ function registerStudents(app: Hono, erp: Erp): void {
       branch_name: branchName ?? "",
       instructor_employee_id: null,
       stage: "new",
-      registered_at: today.toISOString().slice(0, 10),
+      registered_at: schoolDay(today),
       activation_code: null,
       contract_pending: false,
       simulator_chosen: false,
@@ -423,7 +424,7 @@ function registerStudents(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const password = typeof body.password === "string" ? body.password : "";
     if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
-    s.password = password;
+    passwordChanged(erp, s, password);
     s.activation_code = null;
     audit(erp, c, staff, "student.password", s);
     return c.json({ message: `Passwort für ${fullName(s)} gesetzt` });
@@ -444,9 +445,11 @@ function registerStudents(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const f = factsOf(erp, s);
-    f.archived_at = new Date().toISOString();
+    f.archived_at = now().toISOString();
     f.archived_reason = optional(body, "reason");
     s.archived = true;
+    // Out of the working lists and out of the portal and the web app: the student's sessions end.
+    erp.sessions.endSessionsOf("student", s.id);
     audit(erp, c, staff, "student.archive", s, f.archived_reason ? { status: f.archived_reason } : undefined);
     return c.json({ success: true });
   });
@@ -471,7 +474,7 @@ function registerExams(app: Hono, erp: Erp): void {
     const type = body.exam_type;
     if (type !== "theory" && type !== "practical") fail(400, "Bitte die Prüfungsart angeben.");
     const on = text(body, "passed_on", "das Prüfungsdatum");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(on)) fail(400, "Ungültiges Prüfungsdatum.");
+    if (!isCalendarDay(on)) fail(400, "Ungültiges Prüfungsdatum.");
     const f = factsOf(erp, s);
     if (type === "theory") f.theory_passed_on = on;
     else {
@@ -495,7 +498,7 @@ function registerExams(app: Hono, erp: Erp): void {
   app.post("/api/admin/students/:id/mark-license-received", (c) => {
     const staff = requireStaff(c, erp);
     const s = studentOf(c, erp);
-    factsOf(erp, s).license_received_at = new Date().toISOString();
+    factsOf(erp, s).license_received_at = now().toISOString();
     // The hand-over unlocks the student's review request in the portal.
     homeRecordsOf(erp, s.id).review.eligible = true;
     audit(erp, c, staff, "student.license_received", s);
@@ -507,7 +510,7 @@ function registerExams(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const status = text(body, "status", "den Status");
-    studentsStore(erp).antragPushes.push({ student: s.id, status, at: new Date().toISOString() });
+    studentsStore(erp).antragPushes.push({ student: s.id, status, at: now().toISOString() });
     audit(erp, c, staff, "push.antrag", s, { status });
     return c.json({ message: `Push an ${fullName(s)} gesendet: Antrag fertig bearbeitet` });
   });
@@ -587,7 +590,7 @@ function registerFiles(app: Hono, erp: Erp): void {
     const s = studentOf(c, erp);
     const body = await readJson(c);
     const createdDate = optional(body, "created_date");
-    if (createdDate && !/^\d{4}-\d{2}-\d{2}$/.test(createdDate)) fail(400, "Ungültiges Datum.");
+    if (createdDate && !isCalendarDay(createdDate)) fail(400, "Ungültiges Datum.");
     const d: StoredDocument = {
       id: nextId(),
       student: s.id,
@@ -595,7 +598,7 @@ function registerFiles(app: Hono, erp: Erp): void {
       file_path: text(body, "file_path", "den Dateipfad"),
       doc_type: optional(body, "doc_type"),
       created_date: createdDate,
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     studentsStore(erp).documents.push(d);
     return c.json(documentRecord(d), 201);

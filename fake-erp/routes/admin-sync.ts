@@ -3,6 +3,7 @@
 // reads when a test has set a plan (see SyncPlan), so that a page on a paused clock sees the same
 // outcome every time. Runs are kept newest first in the office store, where the system view reads
 // the latest one too.
+import { now, nowMs } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail } from "../http.ts";
@@ -66,11 +67,11 @@ export function advanceSyncRuns(erp: Erp, read = false): void {
     let status: string | null = null;
     if (p.plan) {
       if (p.plan.status !== "running" && p.reads >= p.plan.reads) status = p.plan.status;
-    } else if (Date.now() >= p.endsAt) {
+    } else if (nowMs() >= p.endsAt) {
       status = "success";
     }
     if (!status) continue;
-    Object.assign(run, finishedCounts(erp, status), { status, finished_at: new Date().toISOString() });
+    Object.assign(run, finishedCounts(erp, status), { status, finished_at: now().toISOString() });
     store.progress.splice(store.progress.indexOf(p), 1);
   }
 }
@@ -99,7 +100,7 @@ export function register(app: Hono, erp: Erp): void {
     const run: SyncRun = {
       id: store.nextId,
       sync_type: "manual",
-      started_at: new Date().toISOString(),
+      started_at: now().toISOString(),
       finished_at: null,
       status: "running",
       students_found: 0,
@@ -112,7 +113,7 @@ export function register(app: Hono, erp: Erp): void {
       payments_synced: 0,
     };
     adminStore(erp).syncRuns.unshift(run);
-    store.progress.push({ runId: run.id, plan: erp.controls.syncPlan, reads: 0, endsAt: Date.now() + DEMO_RUN_MS });
+    store.progress.push({ runId: run.id, plan: erp.controls.syncPlan, reads: 0, endsAt: nowMs() + DEMO_RUN_MS });
     recordAudit(erp, c, staff, {
       action: "sync.run",
       target_type: "windrive",

@@ -1,4 +1,5 @@
 // Office console: staff sign-in, dashboard, branches, system health, audit log.
+import { now as clockNow, nowMs } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { dayOffset, fail, readJson, text } from "../http.ts";
@@ -34,7 +35,7 @@ function studentStatus(s: StudentAccount): string {
 }
 
 function mondayOfThisWeek(): string {
-  const now = new Date();
+  const now = clockNow();
   const back = (now.getDay() + 6) % 7;
   return dayOffset(-back, now);
 }
@@ -112,7 +113,7 @@ function dashboard(erp: Erp) {
   const students = all.filter((s) => s.role === "student" && !s.archived);
   const monday = mondayOfThisWeek();
   const today = dayOffset(0);
-  const now = Date.now();
+  const now = nowMs();
   const activated = students.filter((s) => s.password !== null);
   const queue = liveChatQueue(erp);
   const recent = [...students].sort((a, b) => b.registered_at.localeCompare(a.registered_at)).slice(0, 5);
@@ -159,8 +160,13 @@ export function register(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const email = text(body, "email", "die E-Mail-Adresse").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    erp.signIns.check("staff", email);
     const staff = people(erp).staff.find((s) => s.email.toLowerCase() === email);
-    if (!staff || staff.password !== password) fail(401, "E-Mail oder Passwort falsch");
+    if (!staff || staff.password !== password) {
+      erp.signIns.failed("staff", email);
+      fail(401, "E-Mail oder Passwort falsch");
+    }
+    erp.signIns.succeeded("staff", email);
     erp.sessions.issueCookie(c, "admin", staff.id);
     recordAudit(erp, c, staff, {
       action: "auth.login",

@@ -1,6 +1,7 @@
 // Student companion pages: mailed activation and password-reset links, the learning dashboard
 // (streak, exam goal with tempo, reminder settings, the theory companion app's state) and the
 // training map (spots and visits), plus the blank map tile the demo and the tests draw under it.
+import { nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { date, dayOffset, fail, readJson } from "../http.ts";
@@ -17,7 +18,7 @@ import {
 } from "../seed/learning.ts";
 import { seedAreaVisits, seedTrainingAreas } from "../seed/training-map.ts";
 import { defineStore } from "../store.ts";
-import { MIN_PASSWORD_LENGTH, portalAuth, signInAnswer } from "./portal-auth.ts";
+import { MIN_PASSWORD_LENGTH, passwordChanged, portalAuth, refuseArchived, signInAnswer } from "./portal-auth.ts";
 import { trainingStore } from "./portal-training.ts";
 
 export const companionStore = defineStore("companion", () => ({
@@ -57,7 +58,7 @@ function tokenOf(body: Record<string, unknown>): string {
 function checkLink(link: MailedLink | undefined, kind: MailedLink["kind"]): MailedLink {
   const label = kind === "activation" ? "Dieser Aktivierungslink" : "Dieser Link";
   if (!link || link.used) fail(400, `${label} ist ungültig oder wurde bereits benutzt.`);
-  if (Date.parse(link.expires_at) < Date.now())
+  if (Date.parse(link.expires_at) < nowMs())
     fail(410, `${label} ist abgelaufen. Bitte lasse dir einen neuen Link zusenden.`);
   return link;
 }
@@ -147,7 +148,8 @@ export function redeemActivationLink(erp: Erp, body: Record<string, unknown>): R
   const s = people(erp).students.find((x) => x.id === link.student_id);
   if (!s) fail(400, "Dieser Aktivierungslink ist ungültig oder wurde bereits benutzt.");
   if (s.password) fail(400, "Dein Account ist bereits aktiv. Bitte melde dich im Schüler-Portal an.");
-  s.password = newPassword(body);
+  refuseArchived(s);
+  passwordChanged(erp, s, newPassword(body));
   s.activation_code = null;
   link.used = true;
   return signInAnswer(erp, s);
@@ -176,7 +178,7 @@ export function register(app: Hono, erp: Erp): void {
     const valid = checkLink(link, "password-reset");
     const s = people(erp).students.find((x) => x.id === valid.student_id);
     if (!s) fail(400, "Dieser Link ist ungültig oder wurde bereits benutzt.");
-    s.password = newPassword(body);
+    passwordChanged(erp, s, newPassword(body));
     valid.used = true;
     store.redeemed.add(token);
     return c.json({ ok: true, message: "Dein Passwort wurde geändert." });
@@ -192,8 +194,7 @@ export function register(app: Hono, erp: Erp): void {
   app.post("/api/student/goal", async (c) => {
     const s = requireStudent(c, erp);
     const target = date(await readJson(c), "target_date", "ein Ziel-Datum");
-    if (Date.parse(`${target}T23:59:59`) < Date.now())
-      fail(400, "Das Ziel-Datum darf nicht in der Vergangenheit liegen.");
+    if (Date.parse(`${target}T23:59:59`) < nowMs()) fail(400, "Das Ziel-Datum darf nicht in der Vergangenheit liegen.");
     companionStore(erp).goals[s.id] = target;
     return c.json({ ok: true, goal: { target_date: target } });
   });

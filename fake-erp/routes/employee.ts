@@ -1,4 +1,5 @@
 // Employee portal: employee sign-in and activation, hours, shifts, absences, overtime, push.
+import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { date, fail, type Json, number, optText, readJson, text } from "../http.ts";
@@ -50,9 +51,14 @@ export function register(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const email = text(body, "email", "deine E-Mail-Adresse").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    erp.signIns.check("employee", email);
     const emp = people(erp).employees.find((e) => e.email.toLowerCase() === email);
     // One answer for every refusal, so the form does not tell which e-mail addresses exist.
-    if (!emp?.is_active || emp.password === null || emp.password !== password) fail(401, "E-Mail oder Passwort falsch");
+    if (!emp?.is_active || emp.password === null || emp.password !== password) {
+      erp.signIns.failed("employee", email);
+      fail(401, "E-Mail oder Passwort falsch");
+    }
+    erp.signIns.succeeded("employee", email);
     erp.sessions.issueCookie(c, "employee", emp.id);
     return c.json({ ok: true });
   });
@@ -70,6 +76,7 @@ export function register(app: Hono, erp: Erp): void {
     if (!emp) fail(400, INVALID_ACTIVATION);
     if (password.length < MIN_PASSWORD) fail(400, `Das Passwort muss mindestens ${MIN_PASSWORD} Zeichen lang sein.`);
     emp.password = password;
+    erp.sessions.endSessionsOf("employee", emp.id);
     // The link works once: a second use is refused like an unknown token.
     emp.activation_token = null;
     return c.json({ message: "Zugang aktiviert. Du kannst dich jetzt mit deiner E-Mail-Adresse einloggen." });
@@ -151,7 +158,7 @@ export function register(app: Hono, erp: Erp): void {
       end_date,
       notes: optText(body, "notes", "die Notiz"),
       status: "pending",
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     scheduling(erp).absences.push(record);
     return c.json(absenceAnswer(record, scheduling(erp).wire), 201);
@@ -170,7 +177,7 @@ export function register(app: Hono, erp: Erp): void {
       hours,
       reason: optText(body, "reason", "den Grund"),
       status: "pending",
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     scheduling(erp).overtime.push(record);
     return c.json({ ...record, first_name: emp.first_name, last_name: emp.last_name }, 201);
@@ -197,7 +204,7 @@ export function register(app: Hono, erp: Erp): void {
       employee_id: String(emp.id),
       endpoint,
       keys: { p256dh, auth },
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     });
     return c.json({ ok: true });
   });
@@ -219,7 +226,7 @@ export function register(app: Hono, erp: Erp): void {
       title,
       message,
       student_ids: students.map((s) => s.id),
-      sent_at: new Date().toISOString(),
+      sent_at: now().toISOString(),
     });
     return c.json({ ok: true, total_students: students.length });
   });

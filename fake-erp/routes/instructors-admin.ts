@@ -2,10 +2,11 @@
 // for a period, their vacations and their yearly entitlements. Vacations are the absences of kind
 // "Urlaub" of the instructors, so a vacation an instructor requests in the employee portal is the
 // one the office approves here, and one the office enters shows in the portal.
+import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, type Json, optText, readJson } from "../http.ts";
-import { people, requireStaff } from "../people.ts";
+import { fail, isCalendarDay, type Json, optText, readJson } from "../http.ts";
+import { people, requireSuperadmin } from "../people.ts";
 import {
   type AbsenceRecord,
   type DecisionStatus,
@@ -30,24 +31,17 @@ export interface InstructorsStore {
 }
 
 export const instructorsStore = defineStore<InstructorsStore>("instructors", () => {
-  const year = new Date().getFullYear();
+  const year = now().getFullYear();
   // Two instructors have a stored entitlement this year; the others fall back to the default.
   return { entitlements: { [`202:${year}`]: 26, [`203:${year}`]: 28 } };
 });
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function requireSuperadmin(c: Context, erp: Erp): void {
-  const staff = requireStaff(c, erp);
-  if (staff.role !== "superadmin") fail(403, "Nur für Superadmins");
-}
 
 /** A query day YYYY-MM-DD that names a real date, or a 400. */
 function queryDay(c: Context, key: string): string {
   const v = (c.req.query(key) ?? "").trim();
-  const d = new Date(`${v}T12:00:00`);
-  if (!DAY.test(v) || Number.isNaN(d.getTime()) || localDay(d) !== v) fail(400, `Ungültiges Datum für ${key}.`);
+  if (!isCalendarDay(v)) fail(400, `Ungültiges Datum für ${key}.`);
   return v;
 }
 
@@ -61,8 +55,7 @@ function queryRange(c: Context): { from: string; to: string } {
 function bodyDay(body: Json, key: string, label: string): string {
   const v = body[key];
   const text = typeof v === "string" ? v.trim() : "";
-  const d = new Date(`${text}T12:00:00`);
-  if (!DAY.test(text) || Number.isNaN(d.getTime()) || localDay(d) !== text) fail(400, `Bitte ${label} angeben.`);
+  if (!isCalendarDay(text)) fail(400, `Bitte ${label} angeben.`);
   return text;
 }
 
@@ -262,7 +255,7 @@ export function register(app: Hono, erp: Erp): void {
       end_date,
       notes,
       status: "approved",
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     };
     scheduling(erp).absences.push(record);
     return c.json(vacationAnswer(erp, record), 201);

@@ -1,6 +1,7 @@
 // Passkey ceremonies of the student portal, verified for real. The relying party is the host the
 // request came to (so "localhost" in tests and the demo); each challenge is remembered under a
 // request id and can be answered once, within five minutes.
+import { now, nowMs } from "../clock.ts";
 import {
   type AuthenticationResponseJSON,
   generateAuthenticationOptions,
@@ -16,7 +17,7 @@ import { fail, optText, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
-import { signInAnswer } from "./portal-auth.ts";
+import { refuseArchived, signInAnswer } from "./portal-auth.ts";
 import { requireStudentCookie, studentRecord } from "./student-app.ts";
 
 export interface StoredPasskey {
@@ -70,7 +71,7 @@ function takeCeremony(erp: Erp, body: Record<string, unknown>, kind: PendingCere
   const store = passkeyStore(erp);
   const ceremony = store.ceremonies.get(requestId);
   store.ceremonies.delete(requestId);
-  if (!ceremony || ceremony.kind !== kind || ceremony.expires < Date.now())
+  if (!ceremony || ceremony.kind !== kind || ceremony.expires < nowMs())
     fail(400, "Die Passkey-Anfrage ist abgelaufen. Bitte erneut versuchen.");
   return ceremony;
 }
@@ -93,12 +94,15 @@ function credentialField<T>(body: Record<string, unknown>): T {
 
 function remember(erp: Erp, kind: PendingCeremony["kind"], c: Context, challenge: string, studentId: number): string {
   const requestId = randomToken(16);
-  passkeyStore(erp).ceremonies.set(requestId, {
+  const ceremonies = passkeyStore(erp).ceremonies;
+  // Ceremonies nobody finished would stay for ever; anyone may start one for a known address.
+  for (const [id, pending] of ceremonies) if (pending.expires < nowMs()) ceremonies.delete(id);
+  ceremonies.set(requestId, {
     kind,
     challenge,
     ...relyingParty(c),
     studentId,
-    expires: Date.now() + CEREMONY_MS,
+    expires: nowMs() + CEREMONY_MS,
   });
   return requestId;
 }
@@ -146,7 +150,7 @@ export function registerPasskeyRoutes(app: Hono, erp: Erp): void {
       student_id: s.id,
       credential: verified.registrationInfo.credential,
       label,
-      created_at: new Date().toISOString(),
+      created_at: now().toISOString(),
     });
     return c.json({ ok: true });
   });
@@ -193,8 +197,10 @@ export function registerPasskeyRoutes(app: Hono, erp: Erp): void {
     const s = people(erp).students.find((x) => x.id === ceremony.studentId);
     if (!s) fail(400, "Dieses Konto gibt es nicht mehr.");
     // A student also gets the web app's cookie session and record; other roles only the portal's answer.
-    if (s.role !== "student") return c.json(signInAnswer(erp, s));
-    erp.sessions.issueCookie(c, "student", s.id);
-    return c.json({ ...signInAnswer(erp, s), student: studentRecord(erp, s) });
+    refuseArchived(s);
+    const answer = signInAnswer(erp, s);
+    if (s.role !== "student") return c.json(answer);
+    erp.sessions.issueCookie(c, "student", s.id, answer.token);
+    return c.json({ ...answer, student: studentRecord(erp, s) });
   });
 }

@@ -1,8 +1,9 @@
 // Student portal: sign-in roads (password, activation code, access-link and reset mails, passkeys),
 // session, contract lock, theory QR check-in, unread badge.
+import { now, nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, randomToken, readJson, text } from "../http.ts";
+import { fail, isCalendarDay, isEmail, randomToken, readJson, text } from "../http.ts";
 import { people, requireStudent } from "../people.ts";
 import { unreadCount } from "../chat.ts";
 import { seedTheoryQrCodes, type TheoryAttendance } from "../seed/portal-auth.ts";
@@ -29,6 +30,15 @@ export const portalAuth = defineStore("portal-auth", () => ({
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** Mails the outbox keeps (the oldest go first): anyone may ask for a mail to a known address. */
+const OUTBOX_MAX = 1_000;
+
+function sendMail(erp: Erp, mail: OutboxMail): void {
+  const outbox = portalAuth(erp).outbox;
+  outbox.push(mail);
+  if (outbox.length > OUTBOX_MAX) outbox.splice(0, outbox.length - OUTBOX_MAX);
+}
+
 export function studentUser(s: StudentAccount) {
   return {
     id: s.user_id,
@@ -37,6 +47,23 @@ export function studentUser(s: StudentAccount) {
     student_id: s.id,
     email: s.email,
   };
+}
+
+/** The answer to a correct password of an archived student: the account is kept, its sign-in is closed. */
+export const ARCHIVED_ACCOUNT = "Dein Zugang ist archiviert. Bitte wende dich an die Fahrschule.";
+
+/** An archived student signs in nowhere, whatever the road (password, passkey, new password). */
+export function refuseArchived(s: StudentAccount): void {
+  if (s.archived) fail(403, ARCHIVED_ACCOUNT);
+}
+
+/**
+ * A new password ends every session the account had: whoever knew the old one, or kept a device
+ * signed in, has to sign in again. Every road that sets a student's password goes through here.
+ */
+export function passwordChanged(erp: Erp, s: StudentAccount, password: string): void {
+  s.password = password;
+  erp.sessions.endSessionsOf("student", s.id);
 }
 
 /** A sign-in answer: a fresh bearer token beside the user. */
@@ -64,7 +91,7 @@ function sameText(a: string, b: string): boolean {
 function signedInStudent(c: Context, erp: Erp): StudentAccount {
   const subject = requireBearer(c, erp.sessions, "student");
   const s = people(erp).students.find((x) => x.id === subject.id);
-  if (!s) fail(401, "Nicht angemeldet");
+  if (!s || s.archived) fail(401, "Nicht angemeldet");
   return s;
 }
 
@@ -73,8 +100,14 @@ export function register(app: Hono, erp: Erp): void {
     const body = await readJson(c);
     const email = text(body, "email", "deine E-Mail").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    erp.signIns.check("student", email);
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email);
-    if (!s || !s.password || s.password !== password) fail(401, "E-Mail oder Passwort ist falsch.");
+    if (!s?.password || s.password !== password) {
+      erp.signIns.failed("student", email);
+      fail(401, "E-Mail oder Passwort ist falsch.");
+    }
+    erp.signIns.succeeded("student", email);
+    refuseArchived(s);
     return c.json(signInAnswer(erp, s));
   });
 
@@ -88,8 +121,9 @@ export function register(app: Hono, erp: Erp): void {
     if (password.length < MIN_PASSWORD_LENGTH) fail(400, "Das Passwort muss mindestens 8 Zeichen lang sein.");
     const s = people(erp).students.find((x) => x.activation_code && x.activation_code.toUpperCase() === code);
     if (!s) fail(400, "Dieser Aktivierungs-Code ist ungültig oder wurde schon verwendet.");
+    refuseArchived(s);
     s.activation_code = null;
-    s.password = password;
+    passwordChanged(erp, s, password);
     return c.json(signInAnswer(erp, s));
   });
 
@@ -100,7 +134,7 @@ export function register(app: Hono, erp: Erp): void {
     const lastName = text(body, "lastName", "deinen Nachnamen");
     const email = emailField(body);
     const birthDate = text(body, "birthDate", "dein Geburtsdatum");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
+    if (!isCalendarDay(birthDate)) fail(400, "Bitte ein gültiges Geburtsdatum angeben.");
     const s = people(erp).students.find(
       (x) =>
         x.role === "student" &&
@@ -111,11 +145,11 @@ export function register(app: Hono, erp: Erp): void {
     );
     if (s && !s.password) {
       s.activation_code = newActivationCode();
-      portalAuth(erp).outbox.push({
+      sendMail(erp, {
         to: s.email,
         kind: "activation",
         token: s.activation_code,
-        at: new Date().toISOString(),
+        at: now().toISOString(),
       });
     }
     return c.json({ message: "Wenn die Daten passen, ist ein neuer Aktivierungslink per E-Mail unterwegs." });
@@ -126,11 +160,11 @@ export function register(app: Hono, erp: Erp): void {
     const email = emailField(body);
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email && x.password);
     if (s) {
-      portalAuth(erp).outbox.push({
+      sendMail(erp, {
         to: s.email,
         kind: "password-reset",
         token: randomToken(18),
-        at: new Date().toISOString(),
+        at: now().toISOString(),
       });
     }
     return c.json({ ok: true });
@@ -175,13 +209,13 @@ export function register(app: Hono, erp: Erp): void {
     const code = store.qrCodes.find((q) => q.token === token);
     if (!code) fail(404, "Dieser Theorie-QR-Code ist unbekannt.");
     const label = `Thema ${code.topic_number}: ${code.topic_title}`;
-    if (Date.parse(code.valid_until) < Date.now()) {
+    if (Date.parse(code.valid_until) < nowMs()) {
       return c.json({ ok: false, message: `QR-Code abgelaufen (${label}). Bitte melde dich beim Büro.` });
     }
     if (store.attendance.some((a) => a.student_id === s.id && a.token === token)) {
       return c.json({ ok: true, message: `Du bist bereits eingetragen: ${label}` });
     }
-    store.attendance.push({ student_id: s.id, token, checked_in_at: new Date().toISOString() });
+    store.attendance.push({ student_id: s.id, token, checked_in_at: now().toISOString() });
     return c.json({ ok: true, message: `Anwesenheit eingetragen: ${label}` });
   });
 

@@ -1,6 +1,7 @@
 // Student portal: the documents view's lists, the training contract's digital signatures (the
 // student's and a guardian's), signed short-lived file addresses that serve real PDFs, and the
 // public confirmation of mailed one-time links.
+import { now, nowMs, schoolDay } from "../clock.ts";
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
@@ -115,7 +116,7 @@ function fileOf(erp: Erp, link: SignedLink, student: StudentAccount | undefined)
     bytes = makePdf(`${link.title} - Fahrschule Orvendal`, [
       `Schueler/in: ${name}`,
       `Dokument: ${link.kind} ${link.id}`,
-      `Erstellt: ${new Date().toISOString().slice(0, 10)}`,
+      `Erstellt: ${schoolDay()}`,
     ]);
     files.set(key, bytes);
   }
@@ -124,7 +125,7 @@ function fileOf(erp: Erp, link: SignedLink, student: StudentAccount | undefined)
 
 function confirmAnswer(t: PublicConfirmToken | undefined) {
   if (!t) return { ok: false, reason: "not_found" };
-  const state = t.used_at ? "used" : Date.parse(t.expires_at) < Date.now() ? "expired" : "ready";
+  const state = t.used_at ? "used" : Date.parse(t.expires_at) < nowMs() ? "expired" : "ready";
   return { ok: true, state, kind: t.kind, detail: t.detail };
 }
 
@@ -144,7 +145,7 @@ async function submitConfirmation(c: Context, erp: Erp) {
   const t = readConfirmToken(erp, body.token);
   if (!t) return c.json({ ok: false, reason: "not_found" }, 404);
   if (t.used_at) return c.json({ ok: false, reason: "invalid" }, 409);
-  if (Date.parse(t.expires_at) < Date.now()) return c.json({ ok: false, reason: "expired" }, 410);
+  if (Date.parse(t.expires_at) < nowMs()) return c.json({ ok: false, reason: "expired" }, 410);
   const submission: Record<string, unknown> = {};
   if (t.kind === "contract") {
     const accepted = ["acceptContract", "acceptTerms", "acceptPrivacy"].every((k) => body[k] === true);
@@ -154,7 +155,7 @@ async function submitConfirmation(c: Context, erp: Erp) {
     const student = studentById(erp, t.student_id);
     const contract = documentRecordsOf(erp, t.student_id).contract;
     if (student && contract.available && !contract.signed) {
-      const at = new Date().toISOString();
+      const at = now().toISOString();
       const name = `${student.first_name} ${student.last_name}`;
       contract.signed = true;
       contract.signature = {
@@ -165,7 +166,7 @@ async function submitConfirmation(c: Context, erp: Erp) {
       if (submission.addSimulator) student.simulator_chosen = true;
     }
   }
-  t.used_at = new Date().toISOString();
+  t.used_at = now().toISOString();
   t.submission = submission;
   return c.json({ ok: true });
 }
@@ -191,7 +192,7 @@ export function register(app: Hono, erp: Erp): void {
       fail(400, "Der Name stimmt nicht mit dem Namen im Vertrag überein.");
     if (body.acceptContract !== true || body.acceptTerms !== true || body.acceptPrivacy !== true)
       fail(400, "Bitte bestätige alle drei Punkte.");
-    const at = new Date().toISOString();
+    const at = now().toISOString();
     contract.signed = true;
     contract.signature = {
       signed_at: at,
@@ -212,7 +213,7 @@ export function register(app: Hono, erp: Erp): void {
     if (!typed) fail(400, "Bitte gib den Namen der/des Erziehungsberechtigten ein.");
     if (body.acceptContract !== true || body.acceptGuardian !== true) fail(400, "Bitte bestätige beide Punkte.");
     contract.guardianSigned = true;
-    contract.guardianSignature = { signer_name: typed, signed_at: new Date().toISOString() };
+    contract.guardianSignature = { signer_name: typed, signed_at: now().toISOString() };
     return c.json({ ok: true });
   });
 
@@ -224,7 +225,7 @@ export function register(app: Hono, erp: Erp): void {
       return c.json({ ok: false, error: "Eine Einladung ist gerade nicht nötig." });
     const to = contract.guardian?.email ?? "";
     if (!to) return c.json({ ok: false, error: "Für deine Eltern ist keine E-Mail-Adresse hinterlegt." });
-    records.invites.push({ to, at: new Date().toISOString() });
+    records.invites.push({ to, at: now().toISOString() });
     return c.json({ ok: true, to });
   });
 
@@ -243,7 +244,7 @@ export function register(app: Hono, erp: Erp): void {
       id,
       title,
       file_name: fileName,
-      expires_at: Date.now() + SIGNED_LINK_MS,
+      expires_at: nowMs() + SIGNED_LINK_MS,
     };
     documentsStore(erp).links.push(link);
     return c.json({ url: `${new URL(c.req.url).origin}/api/files/signed/${link.token}` });
@@ -253,7 +254,7 @@ export function register(app: Hono, erp: Erp): void {
   app.get("/api/files/signed/:token", (c) => {
     const link = documentsStore(erp).links.find((l) => l.token === c.req.param("token"));
     if (!link) return c.json({ error: "Dokument-Link ist ungültig." }, 404);
-    if (link.expires_at < Date.now()) return c.json({ error: "Dokument-Link ist abgelaufen." }, 410);
+    if (link.expires_at < nowMs()) return c.json({ error: "Dokument-Link ist abgelaufen." }, 410);
     const bytes = fileOf(erp, link, studentById(erp, link.student_id));
     return c.body(bytes.slice().buffer as ArrayBuffer, 200, {
       "Content-Type": "application/pdf",

@@ -1,6 +1,7 @@
 // Student portal extras: account and online payment of single lessons, the first-aid course, the
 // simulator package and its times, the chat with the office, referrals, and the stand-in for the
 // payment provider's checkout page (with the support pages the more menu opens).
+import { now as clockNow, nowMs, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import { chatThread, MAX_CHAT_MESSAGE, markThreadRead, postChatMessage } from "../chat.ts";
 import type { Erp } from "../erp.ts";
@@ -113,7 +114,7 @@ function courseAnswer(c: FirstAidCourse, studentId: number) {
 
 function simulatorAnswer(erp: Erp, s: StudentAccount) {
   const pkg = homeRecordsOf(erp, s.id).simulator;
-  const now = Date.now();
+  const now = nowMs();
   const slots = extrasStore(erp).slots.filter((x) => Date.parse(x.starts_at) > now);
   return {
     ...pkg,
@@ -189,7 +190,7 @@ function openCheckout(
     status: "open",
     success_url: portalReturn(c, kind, "success"),
     cancel_url: portalReturn(c, kind, "cancel"),
-    created_at: new Date().toISOString(),
+    created_at: clockNow().toISOString(),
   };
   extrasStore(erp).checkouts.push(session);
   return { url: `${origin(c)}/fake-checkout/${session.id}`, alreadyPaid: false, sessionId: session.id };
@@ -198,7 +199,7 @@ function openCheckout(
 /** What a paid checkout changes on the server. */
 function settle(erp: Erp, session: CheckoutSession): void {
   session.status = "paid";
-  const now = new Date().toISOString();
+  const now = clockNow().toISOString();
   if (session.kind === "lesson") {
     const p = paymentsOf(erp, session.student_id);
     const lesson = p.payable.find((l) => l.id === session.item_id);
@@ -290,7 +291,7 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/me/first-aid/courses", (c) => {
     const s = requireStudent(c, erp);
-    const now = Date.now();
+    const now = nowMs();
     const items = extrasStore(erp)
       .courses.filter((x) => Date.parse(x.starts_at) > now)
       .sort((a, b) => a.starts_at.localeCompare(b.starts_at))
@@ -324,9 +325,9 @@ export function register(app: Hono, erp: Erp): void {
     const courseId = Number(text(body, "courseId", "einen Kurs"));
     const store = extrasStore(erp);
     const course = store.courses.find((x) => x.id === courseId);
-    if (!course || Date.parse(course.starts_at) <= Date.now()) fail(404, "Diesen Erste-Hilfe-Kurs gibt es nicht mehr.");
+    if (!course || Date.parse(course.starts_at) <= nowMs()) fail(404, "Diesen Erste-Hilfe-Kurs gibt es nicht mehr.");
     if (course.booked.includes(s.id)) fail(409, "Du bist für diesen Kurs schon angemeldet.");
-    if (store.courses.some((x) => x.booked.includes(s.id) && Date.parse(x.starts_at) > Date.now())) {
+    if (store.courses.some((x) => x.booked.includes(s.id) && Date.parse(x.starts_at) > nowMs())) {
       fail(409, "Du bist schon für einen anderen Erste-Hilfe-Kurs angemeldet.");
     }
     if (courseTaken(course) >= course.capacity) fail(409, "Der Kurs ist leider ausgebucht.");
@@ -336,7 +337,7 @@ export function register(app: Hono, erp: Erp): void {
     if (paid) course.paid.push(s.id);
     fa.request = {
       status: paid ? "scheduled" : "requested",
-      course_date: course.starts_at.slice(0, 10),
+      course_date: schoolDay(new Date(course.starts_at)),
       course_id: course.id,
       metadata: { course_location: course.location, course_branch: course.branch_name },
       branch_name: course.branch_name,
@@ -402,7 +403,7 @@ export function register(app: Hono, erp: Erp): void {
     const slotId = Number(text(body, "slotId", "eine Simulatorzeit"));
     if (!homeRecordsOf(erp, s.id).simulator.canBook) fail(409, "Bitte erst das Simulatorpaket bezahlen.");
     const slot = extrasStore(erp).slots.find((x) => x.id === slotId);
-    if (!slot || Date.parse(slot.starts_at) <= Date.now()) fail(404, "Diese Simulatorzeit gibt es nicht mehr.");
+    if (!slot || Date.parse(slot.starts_at) <= nowMs()) fail(404, "Diese Simulatorzeit gibt es nicht mehr.");
     if (slot.booked.includes(s.id)) fail(409, "Diese Simulatorzeit hast du schon gebucht.");
     if (slotTaken(slot) >= slot.capacity) fail(409, "Diese Simulatorzeit ist leider schon vergeben.");
     slot.booked.push(s.id);
@@ -453,7 +454,7 @@ export function register(app: Hono, erp: Erp): void {
       email,
       name: optText(body, "name", "den Namen"),
       message: optText(body, "message", "die Nachricht"),
-      at: new Date().toISOString(),
+      at: clockNow().toISOString(),
     });
     return c.json({ ok: true, message: "Empfehlung ans Büro gesendet" });
   });

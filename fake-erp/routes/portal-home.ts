@@ -1,5 +1,6 @@
 // Student portal: home dashboard loads, exam results and training completion to confirm, review
 // bonus, simulator package, documented lessons, generated documents and the web-push subscription.
+import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, readJson } from "../http.ts";
@@ -50,7 +51,7 @@ function readSubscription(body: Record<string, unknown>): StoredPushSubscription
     endpoint: sub.endpoint,
     expirationTime: typeof exp === "number" && Number.isFinite(exp) ? exp : null,
     keys: { p256dh: keys.p256dh, auth: keys.auth },
-    stored_at: new Date().toISOString(),
+    stored_at: now().toISOString(),
   };
 }
 
@@ -92,7 +93,7 @@ export function register(app: Hono, erp: Erp): void {
     if (!typedName) fail(400, "Bitte gib deinen Namen als Unterschrift ein.");
     if (body.acceptResult !== true) fail(400, "Bitte bestätige das Prüfungsergebnis.");
     if (exam.passed && body.acceptNachweis !== true) fail(400, "Bitte bestätige auch den Ausbildungsnachweis.");
-    exam.confirmed_at = new Date().toISOString();
+    exam.confirmed_at = now().toISOString();
     exam.typed_name = typedName;
     return c.json({ ok: true, passed: exam.passed });
   });
@@ -109,7 +110,7 @@ export function register(app: Hono, erp: Erp): void {
     if (!approval) fail(404, "Diese Abschlussbestätigung gibt es nicht.");
     if (approval.status !== "awaiting_student") fail(409, "Der Abschluss ist bereits bestätigt.");
     approval.status = "confirmed";
-    approval.confirmed_at = new Date().toISOString();
+    approval.confirmed_at = now().toISOString();
     return c.json({ ok: true, status: approval.status });
   });
 

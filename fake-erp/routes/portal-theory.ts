@@ -1,6 +1,7 @@
 // Student portal: theory progress by topic, the school's bookable classes and the student's own
 // places (booked on the shared theory records, with their waiting-list rules), the theory classes
 // visited, the branch list and the instructors' lesson summaries.
+import { now as clockNow } from "../clock.ts";
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { people, requireStudent } from "../people.ts";
@@ -92,7 +93,7 @@ function minutesOf(cls: TheoryClassRecord): number {
   return Math.round((classTime(cls, "end").getTime() - classTime(cls).getTime()) / 60_000);
 }
 
-function allVisits(erp: Erp, studentId: number, now = new Date()): VisitHistoryRow[] {
+function allVisits(erp: Erp, studentId: number, now = clockNow()): VisitHistoryRow[] {
   const history = portalTheoryStore(erp).visits[studentId] ?? [];
   return [...history, ...visitsFromClasses(erp, studentId, now)].sort((a, b) => b.starts_at.localeCompare(a.starts_at));
 }

@@ -1,5 +1,6 @@
 // Student portal: profile and trainings, calendar, open slots, lesson confirmations, office
 // requests, licence application checklist and TÜV status.
+import { now } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { bool, fail, optText, readJson, text } from "../http.ts";
@@ -174,7 +175,7 @@ export function register(app: Hono, erp: Erp): void {
     const { list, index } = pendingLesson(c, s);
     const [lesson] = list.splice(index, 1);
     const st = trainingStore(erp);
-    const lockedAt = new Date().toISOString();
+    const lockedAt = now().toISOString();
     st.lessons[s.id] ??= [];
     st.lessons[s.id].push({
       ...lesson,

@@ -3,8 +3,8 @@
 // records are the ones the employee portal reads, so a decision here is what the employee sees.
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { date, fail, isEmail, type Json, nextId, optText, randomToken, readJson, text } from "../http.ts";
-import { people, requireStaff } from "../people.ts";
+import { clockTime, date, fail, isEmail, type Json, nextId, optText, randomToken, readJson, text } from "../http.ts";
+import { people, requireStaff, requireSuperadmin } from "../people.ts";
 import type { EmployeeAccount, EmployeeRole } from "../seed/people.ts";
 import {
   type AbsenceRecord,
@@ -24,6 +24,10 @@ const ROLES: EmployeeRole[] = ["mitarbeiter", "buero", "bueroleitung", "fahrlehr
 const SHIFT_TYPES: ShiftType[] = ["Schicht", "buero", "fahrlehrer", "theorie", "bereitschaft", "sonstiges"];
 const DECISIONS: DecisionStatus[] = ["approved", "rejected"];
 const DEFAULT_COLOR = "#e71183";
+// The planner shows these to superadmins only; the server refuses them to everyone else.
+const HOURS_ONLY = "Stundenkonten sind nur für Superadmins verfügbar";
+const ABSENCES_ONLY = "Abwesenheiten sind nur für Superadmins verfügbar";
+const OVERTIME_ONLY = "Überstunden-Freigaben sind nur für Superadmins verfügbar";
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -182,9 +186,9 @@ export function shiftChanges(erp: Erp, body: Json, stored?: ShiftRecord): Partia
   }
   for (const key of ["start_time", "end_time"] as const) {
     if (!(key in body)) continue;
-    const v = body[key];
-    if (typeof v !== "string" || !/^\d{2}:\d{2}(:\d{2})?$/.test(v)) fail(400, "Ungültige Uhrzeit.");
-    out[key] = `${v.slice(0, 5)}:00`;
+    const t = clockTime(body[key]);
+    if (!t) fail(400, "Ungültige Uhrzeit.");
+    out[key] = `${t.slice(0, 5)}:00`;
   }
   if ("break_minutes" in body) {
     const n = Number(body.break_minutes ?? 0);
@@ -307,7 +311,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.get("/api/scheduling/admin/hours", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, HOURS_ONLY);
     const { from, to } = queryRange(c);
     const store = scheduling(erp);
     const inRange = (day: string) => day >= from && day <= to;
@@ -347,7 +351,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.get("/api/scheduling/admin/absences", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, ABSENCES_ONLY);
     const { from, to } = queryRange(c);
     const store = scheduling(erp);
     const list = store.absences
@@ -357,7 +361,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.put("/api/scheduling/admin/absences/:id", async (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, ABSENCES_ONLY);
     const store = scheduling(erp);
     const absence = store.absences.find((a) => a.id === c.req.param("id"));
     if (!absence) fail(404, "Abwesenheit nicht gefunden");
@@ -366,7 +370,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.get("/api/scheduling/admin/overtime", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, OVERTIME_ONLY);
     const status = c.req.query("status");
     if (status !== undefined && !["pending", ...DECISIONS].includes(status))
       fail(400, "Unbekannter Status für Überstunden.");
@@ -378,7 +382,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.put("/api/scheduling/admin/overtime/:id", async (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, OVERTIME_ONLY);
     const store = scheduling(erp);
     const entry = store.overtime.find((o) => o.id === c.req.param("id"));
     if (!entry) fail(404, "Überstunden-Eintrag nicht gefunden");

@@ -3,8 +3,8 @@
 // employee's shifts and propose substitutes. Published shifts are what the employee portal shows.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { date, fail, type Json, optText, readJson, text } from "../http.ts";
-import { people, requireStaff } from "../people.ts";
+import { clockTime, date, fail, type Json, optText, readJson, text } from "../http.ts";
+import { people, requireStaff, requireSuperadmin } from "../people.ts";
 import {
   nextSchedulingId,
   type SchedulingStore,
@@ -59,8 +59,9 @@ function month(body: Json): { from: string; to: string } {
 }
 
 function time(v: unknown): string {
-  if (typeof v !== "string" || !/^\d{2}:\d{2}(:\d{2})?$/.test(v)) fail(400, "Ungültige Uhrzeit in der Vorlage.");
-  return `${v.slice(0, 5)}:00`;
+  const t = clockTime(v);
+  if (!t) fail(400, "Ungültige Uhrzeit in der Vorlage.");
+  return `${t.slice(0, 5)}:00`;
 }
 
 /** A template entry as sent; the type and branch are kept as the shift had them. */
@@ -233,8 +234,7 @@ export function registerPlanning(app: Hono, erp: Erp): void {
   });
 
   app.post("/api/scheduling/admin/substitution/sick-report", async (c) => {
-    const staff = requireStaff(c, erp);
-    if (staff.role !== "superadmin") fail(403, "Krankmeldungen sind nur für Superadmins verfügbar");
+    requireSuperadmin(c, erp, "Krankmeldungen sind nur für Superadmins verfügbar");
     const body = await readJson(c);
     const employeeId = text(body, "employee_id", "den Mitarbeiter");
     const emp = employeeById(erp, employeeId);

@@ -1,6 +1,7 @@
 // Student web app: driving lessons, coming appointments, the office chat, payments, referrals,
 // level and ranking, the pass celebration and the web-push hand-over, all on the student cookie
 // session and computed from the same records the portal and the console read.
+import { now as clockNow, nowMs, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import { chatThread, MAX_CHAT_MESSAGE, markThreadRead, postChatMessage } from "../chat.ts";
 import type { Erp } from "../erp.ts";
@@ -62,7 +63,7 @@ function lessonOf(a: {
   };
 }
 
-export function drivingSummary(erp: Erp, id: number, now = Date.now()) {
+export function drivingSummary(erp: Erp, id: number, now = nowMs()) {
   const t = currentTraining(erp, id);
   const practice = t?.practice_normal_done ?? 0;
   const overland = t?.practice_overland_done ?? 0;
@@ -144,8 +145,8 @@ export function paymentsOf(erp: Erp, id: number) {
     const amount = l.open_amount + l.paid_amount;
     rows.push({
       payment_type: LESSON_PAYMENT_TYPE[l.lesson_kind] ?? "sonderfahrt",
-      description: l.title ?? `Fahrstunde am ${l.starts_at.slice(0, 10)}`,
-      due_date: l.starts_at.slice(0, 10),
+      description: l.title ?? `Fahrstunde am ${schoolDay(new Date(l.starts_at))}`,
+      due_date: schoolDay(new Date(l.starts_at)),
       amount,
       status: l.open_amount <= 0 ? "paid" : l.paid_amount > 0 ? "partial" : "open",
       open: l.open_amount,
@@ -407,7 +408,7 @@ export function register(app: Hono, erp: Erp): void {
     const sent = extrasStore(erp).sentReferrals;
     if (sent.some((r) => r.student_id === s.id && r.email.toLowerCase() === email.toLowerCase()))
       fail(409, "Diese Person hast du schon empfohlen.");
-    sent.push({ student_id: s.id, email, name: "", message: "", at: new Date().toISOString() });
+    sent.push({ student_id: s.id, email, name: "", message: "", at: clockNow().toISOString() });
     return c.json({ success: true, message: `Empfehlung an ${email} gesendet!` });
   });
 
@@ -418,7 +419,7 @@ export function register(app: Hono, erp: Erp): void {
   app.post("/api/student/me/recalculate-xp", async (c) => {
     const s = me(c);
     await readJson(c);
-    appMoreStore(erp).recalculated[s.id] = new Date().toISOString();
+    appMoreStore(erp).recalculated[s.id] = clockNow().toISOString();
     return c.json({ success: true, xp: progressOf(erp, s).xp });
   });
 
@@ -439,7 +440,7 @@ export function register(app: Hono, erp: Erp): void {
     const r = homeRecordsOf(erp, s.id);
     // One entry per endpoint: a browser that subscribes again replaces its old keys.
     r.pushSubscriptions = r.pushSubscriptions.filter((x) => x.endpoint !== sub.endpoint);
-    r.pushSubscriptions.push({ ...sub, expirationTime: null, stored_at: new Date().toISOString() });
+    r.pushSubscriptions.push({ ...sub, expirationTime: null, stored_at: clockNow().toISOString() });
     return c.json({ success: true });
   });
 }

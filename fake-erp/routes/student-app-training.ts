@@ -4,7 +4,7 @@
 // same list as the portal's, so every side sees what the other did.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { bool, dayOffset, fail, optText, readJson, text } from "../http.ts";
+import { bool, dayOffset, fail, isCalendarDay, optText, readJson, text } from "../http.ts";
 import { recordMessage } from "../messages.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
@@ -188,15 +188,13 @@ function onePagePdf(title: string): string {
   return out;
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 export function register(app: Hono, erp: Erp): void {
   app.get("/api/student/me/theory", (c) => c.json(theoryProgress(erp, requireStudentCookie(c, erp))));
 
   app.get("/api/theory/student/sessions", (c) => {
     const s = requireStudentCookie(c, erp);
     const q = { branch: c.req.query("branch") ?? "", from: c.req.query("from") ?? "", to: c.req.query("to") ?? "" };
-    for (const v of [q.from, q.to]) if (v && !DATE.test(v)) fail(400, "Ungültiges Datum.");
+    for (const v of [q.from, q.to]) if (v && !isCalendarDay(v)) fail(400, "Ungültiges Datum.");
     return c.json(studentSessions(erp, s.id, q));
   });
 

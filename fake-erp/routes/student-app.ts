@@ -2,6 +2,7 @@
 // appointments, review bonus and unread chat count as the portal's bearer side, seen through the
 // answer shapes of the cookie-session endpoints. The passkey ceremonies and the sign-out are shared
 // with the portal (portal-auth-passkeys.ts, portal-auth.ts) and accept this cookie as well.
+import { nowMs } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, readJson, text } from "../http.ts";
@@ -10,6 +11,7 @@ import type { StudentAccount } from "../seed/people.ts";
 import type { AppointmentRow, TrainingRow } from "../seed/portal-training.ts";
 import { defineStore } from "../store.ts";
 import { unreadCount } from "../chat.ts";
+import { refuseArchived } from "./portal-auth.ts";
 import { homeRecordsOf } from "./portal-home.ts";
 import { trainingStore } from "./portal-training.ts";
 
@@ -33,7 +35,7 @@ export function reviewExtrasOf(erp: Erp, studentId: number): ReviewExtras {
 export function requireStudentCookie(c: Context, erp: Erp): StudentAccount {
   const id = erp.sessions.cookie(c, "student");
   const s = id === null ? undefined : people(erp).students.find((x) => x.id === id);
-  if (s?.role !== "student") fail(401, "Nicht angemeldet");
+  if (s?.role !== "student" || s.archived) fail(401, "Nicht angemeldet");
   return s;
 }
 
@@ -102,7 +104,7 @@ export function upcomingAppointment(a: AppointmentRow) {
 }
 
 /** The student's coming appointments, soonest first; cancelled ones are left out. */
-export function upcomingAppointments(erp: Erp, studentId: number, now = Date.now()) {
+export function upcomingAppointments(erp: Erp, studentId: number, now = nowMs()) {
   return (trainingStore(erp).appointments[studentId] ?? [])
     .filter((a) => a.status !== "cancelled" && Date.parse(a.starts_at) >= now)
     .sort((a, b) => a.starts_at.localeCompare(b.starts_at))
@@ -154,11 +156,17 @@ export function register(app: Hono, erp: Erp): void {
     const email = text(body, "email", "deine E-Mail").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
     if (!password) fail(400, "Bitte dein Passwort angeben.");
+    erp.signIns.check("student", email);
     const s = people(erp).students.find((x) => x.email.toLowerCase() === email);
-    if (!s?.password || s.password !== password) fail(401, "E-Mail oder Passwort ist falsch.");
+    if (!s?.password || s.password !== password) {
+      erp.signIns.failed("student", email);
+      fail(401, "E-Mail oder Passwort ist falsch.");
+    }
+    erp.signIns.succeeded("student", email);
     if (s.role !== "student") fail(403, "Dieser Zugang ist nur für Fahrschülerinnen und Fahrschüler.");
-    erp.sessions.issueCookie(c, "student", s.id);
+    refuseArchived(s);
     const token = erp.sessions.issueBearer({ kind: "student", id: s.id });
+    erp.sessions.issueCookie(c, "student", s.id, token);
     return c.json({ student: studentRecord(erp, s), token });
   });
 

@@ -1,7 +1,8 @@
 // Office console: theory classes, their attendees and no-show candidates, and the theory locations.
+import { now as clockNow } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { date, fail, type Json, nextId, readJson } from "../http.ts";
+import { clockTime, date, fail, isCalendarDay, type Json, nextId, readJson } from "../http.ts";
 import { requireStaff } from "../people.ts";
 import {
   attendees,
@@ -18,10 +19,9 @@ import { recordAudit } from "./admin-store.ts";
 
 /** HH:MM or HH:MM:SS as stored (HH:MM:SS); anything else is a 400 naming the field. */
 function time(body: Json, key: string, label: string): string {
-  const v = body[key];
-  const m = typeof v === "string" ? /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(v.trim()) : null;
-  if (!m) fail(400, `Bitte eine gültige Uhrzeit für ${label} angeben.`);
-  return `${m[1]}:${m[2]}:${m[3] ?? "00"}`;
+  const t = clockTime(body[key]);
+  if (!t) fail(400, `Bitte eine gültige Uhrzeit für ${label} angeben.`);
+  return t;
 }
 
 /** A whole number of places, 0 or more; numeric texts are accepted. */
@@ -81,7 +81,7 @@ export function register(app: Hono, erp: Erp): void {
       ["from", q.from],
       ["to", q.to],
     ])
-      if (v && !/^\d{4}-\d{2}-\d{2}$/.test(v)) fail(400, `Ungültiges Datum für ${key}.`);
+      if (v && !isCalendarDay(v)) fail(400, `Ungültiges Datum für ${key}.`);
     return c.json(findClasses(erp, q, { withCancelled: true }).map((cls) => sessionView(erp, cls)));
   });
 
@@ -142,7 +142,7 @@ export function register(app: Hono, erp: Erp): void {
     const cancelling = next.is_cancelled && !cls.is_cancelled;
     Object.assign(cls, next);
     // More places, or a class that is on again, go to the waiting list first come first served.
-    const movedUp = cls.is_cancelled || classTime(cls) <= new Date() ? [] : fillFromWaitlist(erp, cls);
+    const movedUp = cls.is_cancelled || classTime(cls) <= clockNow() ? [] : fillFromWaitlist(erp, cls);
     recordAudit(erp, c, staff, {
       action: cancelling ? "theory.session.cancel" : "theory.session.update",
       target_type: "theory_session",
@@ -215,7 +215,7 @@ export function register(app: Hono, erp: Erp): void {
     const location = store.locations.find((l) => l.branch === name);
     if (!location) fail(404, "Standort nicht gefunden");
     // Past classes keep the name; a location with classes still to come cannot go.
-    const now = new Date();
+    const now = clockNow();
     const planned = store.classes.filter((cls) => cls.branch === name && !cls.is_cancelled && classTime(cls) > now);
     if (planned.length)
       fail(

@@ -2,7 +2,7 @@
 // No sign-in; the calendar is embedded on other origins (the /api CORS rule covers it).
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail } from "../http.ts";
+import { fail, isCalendarDay } from "../http.ts";
 import { publicCalendar, theoryStore } from "../theory.ts";
 
 export function register(app: Hono, erp: Erp): void {
@@ -10,7 +10,7 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/theory/public/calendar", (c) => {
     const q = { branch: c.req.query("branch") ?? "", from: c.req.query("from") ?? "", to: c.req.query("to") ?? "" };
-    for (const v of [q.from, q.to]) if (v && !/^\d{4}-\d{2}-\d{2}$/.test(v)) fail(400, "Ungültiges Datum.");
+    for (const v of [q.from, q.to]) if (v && !isCalendarDay(v)) fail(400, "Ungültiges Datum.");
     return c.json(publicCalendar(erp, q));
   });
 

@@ -3,8 +3,8 @@
 // and cancels only their own bookings. Both read the one list of the scheduling store.
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { date, fail, type Json, optText, readJson, text } from "../http.ts";
-import { people, requireEmployee, requireStaff } from "../people.ts";
+import { clockTime, date, fail, type Json, optText, readJson, text } from "../http.ts";
+import { people, requireEmployee, requireSuperadmin } from "../people.ts";
 import type { EmployeeAccount } from "../seed/people.ts";
 import {
   nextSchedulingId,
@@ -19,6 +19,8 @@ import {
 const TYPES: VehicleType[] = ["motorrad", "automatik"];
 const CLASSES: Record<VehicleType, string[]> = { motorrad: ["AM", "A1", "A2", "A"], automatik: ["B"] };
 export const START_BEFORE_END = "Startzeit muss vor Endzeit liegen";
+/** The fleets are part of the instructor area, which is for superadmins only. */
+const FLEET_ONLY = "Fahrzeuge und ihre Buchungen sind nur für Superadmins verfügbar";
 
 function vehicleType(value: unknown, required: boolean): VehicleType | null {
   if ((value === undefined || value === "") && !required) return null;
@@ -28,10 +30,9 @@ function vehicleType(value: unknown, required: boolean): VehicleType | null {
 
 /** "HH:MM" of a time field given as HH:MM or HH:MM:SS, or a 400. */
 function clock(body: Json, key: string, label: string): string {
-  const v = text(body, key, label);
-  const m = /^([01]\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/.exec(v);
-  if (!m) fail(400, `Ungültige Uhrzeit für ${label}.`);
-  return `${m[1]}:${m[2]}`;
+  const t = clockTime(text(body, key, label));
+  if (!t) fail(400, `Ungültige Uhrzeit für ${label}.`);
+  return t.slice(0, 5);
 }
 
 function queryRange(c: Context): { from: string; to: string } {
@@ -117,12 +118,12 @@ function requireInstructor(c: Context, erp: Erp): EmployeeAccount {
 
 export function register(app: Hono, erp: Erp): void {
   app.get("/api/scheduling/admin/vehicles", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, FLEET_ONLY);
     return c.json(listVehicles(erp, c));
   });
 
   app.post("/api/scheduling/admin/vehicles", async (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, FLEET_ONLY);
     const body = await readJson(c);
     const type = vehicleType(body.type, true) as VehicleType;
     const name = text(body, "name", "einen Namen");
@@ -144,7 +145,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.delete("/api/scheduling/admin/vehicles/:id", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, FLEET_ONLY);
     const store = scheduling(erp);
     const id = c.req.param("id");
     if (!store.vehicles.some((v) => v.id === id)) fail(404, "Fahrzeug nicht gefunden.");
@@ -155,12 +156,12 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.get("/api/scheduling/admin/vehicle-bookings", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, FLEET_ONLY);
     return c.json(listBookings(erp, c));
   });
 
   app.post("/api/scheduling/admin/vehicle-bookings", async (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, FLEET_ONLY);
     const body = await readJson(c);
     const employee_id = String(body.employee_id ?? "").trim();
     const emp = employeeOf(erp, employee_id);
@@ -169,7 +170,7 @@ export function register(app: Hono, erp: Erp): void {
   });
 
   app.delete("/api/scheduling/admin/vehicle-bookings/:id", (c) => {
-    requireStaff(c, erp);
+    requireSuperadmin(c, erp, FLEET_ONLY);
     const store = scheduling(erp);
     const id = c.req.param("id");
     if (!store.vehicleBookings.some((b) => b.id === id)) fail(404, "Buchung nicht gefunden.");

@@ -1,11 +1,22 @@
 // Demo chat threads between students and the office. Lena has two office messages she has not
 // read, Mia a dozen, Noah one; Jonas waits for an answer to his own question.
 import type { ChatThread } from "../chat.ts";
+import { nowMs } from "../clock.ts";
 import { isoAt } from "../http.ts";
 
 const OFFICE = "Sabine Kühn (Büro)";
 
 type Line = [author: "student" | "office", day: number, time: string, body: string, read: boolean];
+
+/**
+ * A line of today whose time has not come yet (the server starts early in the morning) is dated a
+ * few minutes before now instead, later lines nearer to now: a message is never written in the future.
+ */
+function writtenAt(day: number, time: string, linesAfter: number): string {
+  const latest = nowMs() - (linesAfter + 1) * 5 * 60_000;
+  const at = isoAt(day, time);
+  return Date.parse(at) > latest ? new Date(latest).toISOString() : at;
+}
 
 function thread(studentId: number, studentName: string, lines: Line[]): ChatThread {
   return {
@@ -15,7 +26,7 @@ function thread(studentId: number, studentName: string, lines: Line[]): ChatThre
       author_role: role,
       author_name: role === "office" ? OFFICE : studentName,
       body,
-      created_at: isoAt(day, time),
+      created_at: writtenAt(day, time, lines.length - 1 - i),
       read_by_student: role === "student" || read,
       read_by_office: role === "office" || read,
     })),

@@ -1,6 +1,7 @@
 // Learning records of the students: streaks, exam target dates, reminder settings, the link to the
 // theory companion app, and the one-time links that mails carry (activation and password reset).
 // Dates are relative to the day the server starts.
+import { nowMs } from "../clock.ts";
 import { dayOffset } from "../http.ts";
 
 export interface Streak {
@@ -100,8 +101,8 @@ export function seedTheoryReadiness(): Record<number, TheoryReadinessRecord> {
 }
 
 export function seedMailedLinks(): MailedLink[] {
-  const inDays = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString();
-  const inMinutes = (m: number) => new Date(Date.now() + m * 60_000).toISOString();
+  const inDays = (d: number) => new Date(nowMs() + d * 86_400_000).toISOString();
+  const inMinutes = (m: number) => new Date(nowMs() + m * 60_000).toISOString();
   return [
     { token: "akt-leon-3b7f9c2e51", kind: "activation", student_id: LEON, expires_at: inDays(7), used: false },
     { token: "akt-alt-8d1e44a0c3", kind: "activation", student_id: LEON, expires_at: inDays(-3), used: false },

@@ -1,6 +1,7 @@
 // Demo shifts, absences and overtime of the seeded employees (fake-erp/seed/people.ts), laid out
 // around the current week so the demo never ages: published shifts of last, this and next week,
 // a few drafts and open slots, and absence and overtime requests in every state.
+import { now } from "../clock.ts";
 import { dayOffset, isoAt } from "../http.ts";
 import type {
   AbsenceRecord,
@@ -12,7 +13,7 @@ import type {
 } from "../scheduling.ts";
 
 /** Days from today to a weekday of a week: week 0 is the current one, weekday 1 Monday ... 7 Sunday. */
-function weekDay(week: number, weekday: number, today = new Date()): string {
+function weekDay(week: number, weekday: number, today = now()): string {
   const sinceMonday = (today.getDay() + 6) % 7;
   return dayOffset(week * 7 - sinceMonday + weekday - 1, today);
 }

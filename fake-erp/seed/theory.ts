@@ -1,6 +1,7 @@
 // Demo records of the theory classes: the curriculum's topics, the places where classes are held,
 // students who book theory classes without a demo sign-in, and a plan of classes over five weeks
 // around today with their bookings. Dates are relative to the day the server starts.
+import { now as clockNow } from "../clock.ts";
 import { dayOffset } from "../http.ts";
 
 export interface TheoryTopicRecord {
@@ -203,7 +204,7 @@ export interface TheorySeed {
  * this week's or next week's Mitte class and a waiting-list place in the full Köpenick class, Jonas
  * (102) one Nord class, Mia (103) one past Süd class she did not attend.
  */
-export function seedTheoryPlan(now = new Date()): TheorySeed {
+export function seedTheoryPlan(now = clockNow()): TheorySeed {
   const locations = new Map(seedLocations().map((l) => [l.branch, l]));
   const classes: TheoryClassRecord[] = [];
   const bookings: TheoryBookingRecord[] = [];
@@ -296,7 +297,9 @@ export function seedTheoryPlan(now = new Date()): TheorySeed {
   // Lena: next Mitte class; Jonas: next week's Nord Tuesday class; Mia: a missed Süd class.
   add(find("Mitte", 1, 1), 101, { booked_at: bookedAt(-2, 20) });
   add(find("Nord", 1, 2), 102, { booked_at: bookedAt(-1, 12) });
-  add(find("Süd", -1, 3), 103, { booked_at: bookedAt(-10, 18) });
+  // Booked ten days before her class, not ten days before today: on a Sunday last week's Wednesday
+  // lies eleven days back, and a place is never booked after its class.
+  add(find("Süd", -1, 3), 103, { booked_at: bookedAt(monday - 7 + 3 - 1 - 10, 18) });
 
   // Next week's Süd Saturday class is called off; its places stay documented.
   const cancelled = find("Süd", 1, 6);
@@ -319,7 +322,7 @@ export function seedTheoryPlan(now = new Date()): TheorySeed {
     max_capacity: 12,
     is_cancelled: false,
   });
-  add(classes[classes.length - 1], 302, { booked_at: bookedAt(-20, 10), attended: true });
+  add(classes[classes.length - 1], 302, { booked_at: bookedAt(monday - 14 + 1 - 7, 10), attended: true });
 
   return { classes, bookings };
 }

@@ -1,10 +1,11 @@
 // The school's two training fleets and a few reservations of the current week, so both the
 // console's week grids and the instructors' time grid have something to show on the first visit.
+import { now } from "../clock.ts";
 import { dayOffset } from "../http.ts";
 import type { VehicleBookingRecord, VehicleRecord } from "../scheduling.ts";
 
 /** Days from today to a weekday of the current week (1 Monday ... 7 Sunday). */
-function thisWeek(weekday: number, today = new Date()): string {
+function thisWeek(weekday: number, today = now()): string {
   const sinceMonday = (today.getDay() + 6) % 7;
   return dayOffset(weekday - 1 - sinceMonday, today);
 }

@@ -1,7 +1,8 @@
 // The student web app on the cookie-session endpoints: start-up. The page shows the login screen
-// until GET /student/me names a student.
+// until GET /student/me names a student; when the server fails or keeps silent, the login screen
+// says so instead of standing there without a word.
 import { doLogout } from "./auth/session.ts";
-import { api, setSignOutOnUnauthorized } from "./core/api.ts";
+import { apiRead, setSignOutOnUnauthorized } from "./core/api.ts";
 import { state } from "./core/state.ts";
 import { setupEventBindings } from "./frame/dispatch.ts";
 import { checkCelebration, setDashboardReload } from "./overlays/celebration.ts";
@@ -27,15 +28,43 @@ setAppStart(() => {
 installMoreScreens();
 setSignOutOnUnauthorized(doLogout);
 
+/** How long the session check may stay unanswered before the login screen says so. */
+export const START_PATIENCE_MS = 15_000;
+export const SERVER_UNREACHABLE = "Verbindungsfehler – Server nicht erreichbar";
+
+function sayUnreachable(on: boolean): void {
+  const line = document.getElementById("login-error");
+  if (!line) return;
+  if (on) {
+    // A sign-in's own refusal typed meanwhile stays readable.
+    if (!line.hidden && line.textContent && line.textContent !== SERVER_UNREACHABLE) return;
+    line.textContent = SERVER_UNREACHABLE;
+    line.hidden = false;
+    line.style.display = "block";
+  } else if (line.textContent === SERVER_UNREACHABLE) {
+    line.hidden = true;
+    line.style.display = "none";
+  }
+}
+
 async function start(): Promise<void> {
   rememberPristineContent();
   setupEventBindings();
   setupChatComposer();
-  const me = await api("/student/me");
-  if (me && typeof me === "object" && !state.studentInfo) {
+  // Still unanswered: the server is told to be unreachable, and a late answer is still taken.
+  const slow = window.setTimeout(() => sayUnreachable(!state.studentInfo), START_PATIENCE_MS);
+  const read = await apiRead("/student/me");
+  window.clearTimeout(slow);
+  if (state.studentInfo) return;
+  const me = read.ok ? read.data : undefined;
+  if (me && typeof me === "object") {
+    sayUnreachable(false);
     state.studentInfo = me;
     showApp();
+    return;
   }
+  // No session (401) is the ordinary signed-out start; any other failure is the server's.
+  sayUnreachable(!read.ok && !read.unauthorized);
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void start());

@@ -58,6 +58,8 @@ export interface HttpClientConfig {
   refusalMessage?: (status: number, readable: boolean) => string;
   /** Message when a 2xx answer has no JSON value (empty, "null" or not JSON). */
   emptyMessage?: (status: number) => string;
+  /** Message when a 2xx answer has a body that is not JSON; `emptyMessage` when absent. */
+  malformedMessage?: (status: number) => string;
   /** Status given to that error instead of the answer's own (a front end may fix one). */
   emptyStatus?: number;
   /** Called with every refusal before it is thrown (e.g. a lock screen, a sign-out). */
@@ -172,8 +174,12 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       config.onRefusal?.(err);
       throw err;
     }
-    if (answer.body === null || answer.body === undefined)
-      throw httpError(emptyMessage(answer.status), config.emptyStatus ?? answer.status, null, name);
+    if (answer.body === null || answer.body === undefined) {
+      const malformed = !answer.readable && answer.text.trim() !== "";
+      const message =
+        malformed && config.malformedMessage ? config.malformedMessage(answer.status) : emptyMessage(answer.status);
+      throw httpError(message, config.emptyStatus ?? answer.status, null, name);
+    }
     return answer.body as T;
   }
 

@@ -809,7 +809,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "بمجرد أن يترك مدربك ملخصًا بعد الدرس سيظهر هنا — مع نقاط القوة والضعف والخطوة التالية.",
   ],
   ["💌 Dein letztes Fazit", "💌 Your latest summary", "💌 ملخصك الأخير"],
-  ["+ 1 ältere Feedback ansehen", "+ 1 older feedback", "+ عرض ملاحظة أقدم (1)"],
+  ["+ 1 älteres Feedback ansehen", "+ 1 older feedback", "+ عرض ملاحظة أقدم (1)"],
   ["Ältere Feedbacks", "Older feedback", "ملاحظات أقدم"],
   [
     "Praxisdaten teilweise aus Cache",

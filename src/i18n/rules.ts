@@ -51,6 +51,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     "الدروس النظرية التي حضرتها ({1})",
   ),
   rule("Noch {digits} Theoriestunden offen.", "{1} theory lessons still open.", "ما زال هناك {1} من الدروس النظرية."),
+  rule("Noch 1 Theoriestunde offen.", "1 theory lesson still open.", "ما زال هناك 1 درس نظري."),
   rule("Klasse {klass}", "Category {1}", "الفئة {1}"),
   rule("Grund: {anyLines}", "Reason: {1}", "السبب: {1}"),
   rule("Paket: {any}", "Package: {1}", "الباقة: {1}"),

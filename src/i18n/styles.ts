@@ -2,6 +2,8 @@
 // right-to-left page numbers, times, dates and amounts (class `num`, time elements) are isolated
 // left-to-right runs that a line never breaks, so a separator beside one takes the line's
 // direction instead of turning a range around; arrows of class `rtl-flip` point the reading way.
+// The picker's buttons turn the brand pink under the pointer; white on that pink is just below
+// 4.5:1, so a focused button takes the deeper pink made for fills under white text, and a ring.
 export const LAYER_STYLES = `
 [dir="rtl"] body { direction: rtl; }
 [dir="rtl"] input[type="date"], [dir="rtl"] input[type="time"], [dir="rtl"] input[type="datetime-local"],
@@ -16,7 +18,9 @@ export const LAYER_STYLES = `
 .ov-lang-card .ov-lang-sub { margin: 0 0 18px; color: #b8b8c6; font-size: 0.9rem; }
 .ov-lang-card button { display: block; inline-size: 100%; margin-block-start: 10px; padding: 12px 14px;
   border: 1px solid #34343f; border-radius: 12px; background: #22222b; color: #fff; font-size: 1rem; cursor: pointer; }
-.ov-lang-card button:hover, .ov-lang-card button:focus-visible { background: #e71183; border-color: #e71183; }
+.ov-lang-card button:hover { background: #e71183; border-color: #e71183; }
+.ov-lang-card button:focus-visible { background: var(--accent-lo, #c20e6e); border-color: var(--accent-lo, #c20e6e);
+  outline: 2px solid var(--accent-hi, #ff5cae); outline-offset: 2px; }
 .ov-lang-btn-header { background: none; border: 0; color: inherit; font-size: 1.05rem; cursor: pointer; padding: 4px 6px; }
 .ov-lang-btn-card { display: block; margin: 10px auto 0; }
 `;

@@ -10,8 +10,12 @@ const resolve = (path: string) => new URL(path, worker.location.href).href;
 
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
-  // Past the browser's HTTP cache, so a new worker never stores an old copy.
-  await cache.addAll(PRECACHE_URLS.map((u) => new Request(resolve(u), { cache: "reload" })));
+  // A file with the version query is the same bytes for as long as its address stands, so the copy
+  // the page has just loaded is taken from the browser's HTTP cache instead of fetched again while
+  // the first view loads; the other files are checked with the server, so no old copy is stored.
+  await cache.addAll(
+    PRECACHE_URLS.map((u) => new Request(resolve(u), { cache: /[?&]v=/.test(u) ? "default" : "no-cache" })),
+  );
 }
 
 worker.addEventListener("install", (event) => {

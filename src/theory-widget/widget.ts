@@ -7,6 +7,7 @@
 import { localDateString } from "../common/dates.ts";
 import { type Html, html, setHtml, trusted } from "../common/html.ts";
 import { isHttpOrRelativeUrl } from "../common/links.ts";
+import { counted } from "../common/plural.ts";
 import { ERP_PUBLIC_ORIGIN, SCHOOL_WEBSITE_URL, STUDENT_PORTAL_URL } from "../common/settings.ts";
 
 export const API_BASE = `${ERP_PUBLIC_ORIGIN}/api/theory/public`;
@@ -195,7 +196,7 @@ export type SpotState = "full" | "low" | "open";
 export function spots(free: number, total: number): { state: SpotState; text: string; width: number } {
   if (free <= 0) return { state: "full", text: "Ausgebucht", width: 0 };
   const width = total > 0 ? Math.min(100, Math.max(0, (free / total) * 100)) : 100;
-  if (free <= 3) return { state: "low", text: `Nur noch ${free} Plätze!`, width };
+  if (free <= 3) return { state: "low", text: `Nur noch ${counted(free, "Platz", "Plätze")}!`, width };
   return { state: "open", text: `${free} von ${total} frei`, width };
 }
 
@@ -235,7 +236,7 @@ function groupHeading(key: string, n: number, today: Date): Html {
     <span class="od-date${isToday ? " is-today" : ""}" aria-hidden="true"><small>${DAYS[d.getDay()].toUpperCase()}</small><b>${d.getDate()}</b></span>
     <div class="od-day-text">
       <h3 class="od-day-name">${label}</h3>
-      <p class="od-day-sub">${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()} · ${n} Termin${n > 1 ? "e" : ""}</p>
+      <p class="od-day-sub">${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()} · ${counted(n, "Termin", "Termine")}</p>
     </div>
     ${isToday ? html`<span class="od-today">HEUTE</span>` : ""}
   </div>`;

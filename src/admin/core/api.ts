@@ -51,26 +51,68 @@ const failureText = (err: unknown, fallback: string): string =>
   (err instanceof Error ? err.message : typeof err === "string" ? err : "") || fallback;
 
 /**
- * The parsed answer, or undefined on any failure: no connection, a body that is not JSON or a
- * status outside 2xx. Failures are logged and, unless silent, shown as a pink toast; a 401 signs
- * out without a toast. No time-out, no retry.
+ * What a request gave: its value, or the failure with the answer's status (0 without an answer:
+ * no connection, or an answer dropped after a sign-out) and the text the toast shows.
  */
-export async function adminApi<T = unknown>(path: string, options: AdminApiOptions = {}): Promise<T | undefined> {
+export type AdminOutcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
+
+/**
+ * The request with its outcome, for the callers that tell one failure from another. Failures are
+ * logged and, unless silent, shown as a pink toast; a 401 signs out without a toast. No time-out,
+ * no retry.
+ */
+export async function adminApiOutcome<T = unknown>(
+  path: string,
+  options: AdminApiOptions = {},
+): Promise<AdminOutcome<T>> {
   const { method = "GET", body, silent = false } = options;
   const session = endedSessions;
+  let status = 0;
   try {
     const answer = await sendAdminRequest(path, method, body);
-    if (session !== endedSessions) return undefined;
+    if (session !== endedSessions) return { ok: false, status: 0, message: "" };
+    status = answer.status;
     if (answer.status === 401) {
       void onUnauthorized();
-      return undefined;
+      return { ok: false, status, message: "" };
     }
-    return answerValue(answer, "Fehler") as T;
+    return { ok: true, value: answerValue(answer, "Fehler") as T };
   } catch (err) {
     console.error("API-Fehler:", err);
-    if (!silent && session === endedSessions) showToast(failureText(err, "Fehler"), TONE.pink);
-    return undefined;
+    const message = failureText(err, "Fehler");
+    if (!silent && session === endedSessions) showToast(message, TONE.pink);
+    return { ok: false, status, message };
   }
+}
+
+/**
+ * The parsed answer, or undefined on any failure: no connection, a body that is not JSON or a
+ * status outside 2xx (see `adminApiOutcome`).
+ */
+export async function adminApi<T = unknown>(path: string, options: AdminApiOptions = {}): Promise<T | undefined> {
+  const outcome = await adminApiOutcome<T>(path, options);
+  return outcome.ok ? outcome.value : undefined;
+}
+
+/**
+ * The last answer of each silent list load, by request path, for the user who read it. A load the
+ * console keeps silent may fail; it then draws the answer it had for the same request instead of
+ * an empty list over data the page already showed. A new user starts with nothing.
+ */
+export function createAnswerMemory(): (path: string, answer: unknown, user: unknown) => unknown {
+  let owner: unknown = null;
+  const answers = new Map<string, unknown>();
+  return (path, answer, user) => {
+    if (user !== owner) {
+      answers.clear();
+      owner = user;
+    }
+    if (answer !== undefined) {
+      answers.set(path, answer);
+      return answer;
+    }
+    return answers.get(path);
+  };
 }
 
 /** Uploads one file for the downloads library or a student's documents; the answer carries `file_path`. */

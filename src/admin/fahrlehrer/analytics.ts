@@ -2,6 +2,7 @@
 // instructor. Figures are shown with one decimal and a decimal point; every tone is chosen from the
 // figure as shown, so a rate shown as "20.0%" never carries the tone of a value below 20.
 import { type Html, html } from "../../common/html.ts";
+import { plural } from "../../common/plural.ts";
 import { adminApi } from "../core/api.ts";
 import { drawById } from "../core/draw.ts";
 import { state } from "../core/state.ts";
@@ -90,7 +91,7 @@ export function renderInstructorAnalytics(data: unknown): void {
       renderMiniStatCard({
         label: "Praxis bestanden",
         value: count(s.practical_passed_students),
-        meta: `${count(s.assigned_students)} zugewiesene Schüler`,
+        meta: `${count(s.assigned_students)} ${plural(numberOf(s.assigned_students), "zugewiesener Schüler", "zugewiesene Schüler")}`,
         icon: "theory",
         tone: "cyan",
       }),

@@ -1,6 +1,7 @@
 // The instructors' vacations of one calendar year: remaining days per instructor, open requests,
 // all entries, a month calendar with its day details, the entry form and the yearly entitlements.
 // The year is that of the month the calendar shows; every change reloads the whole year.
+import { plural } from "../../common/plural.ts";
 import { markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
@@ -192,14 +193,20 @@ export function renderVacationTables(): void {
 
 const HEADS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
 
+const entriesWord = (n: number) => plural(n, "Eintrag", "Einträge");
+
 function calendarDayCell(day: string, month: Date, today: string): Html {
   const covering = flVacation.flVacationData.filter((v) => coversDay(v, day));
   const num = Number(day.slice(8, 10));
-  const label = `${num}. ${GERMAN_MONTHS[month.getMonth()]}: ${covering.length} Einträge`;
+  // The button is named by its own text (hidden words around the visible number and count), so
+  // what a speech user reads on it is part of its name.
+  const count = covering.length;
   return html`<div class="fl-cal-day${day === today ? " today" : ""}" data-vacation-date="${day}">
-    <button type="button" class="fl-cal-head" aria-label="${label}"><span class="day-num">${num}</span><span class="calendar-day-count">${
-      covering.length || ""
-    }</span></button>
+    <button type="button" class="fl-cal-head"><span><span class="day-num">${num}</span><span class="fl-cal-name">. ${
+      GERMAN_MONTHS[month.getMonth()]
+    }:</span></span><span><span class="calendar-day-count">${count || ""}</span><span class="fl-cal-name">${
+      count ? ` ${entriesWord(count)}` : "keine Einträge"
+    }</span></span></button>
     <div class="fl-cal-items">${covering.map(
       (v) =>
         html`<span class="vac-tag ${v.status === "approved" ? "approved" : "pending"}" title="${v.employee_name}">${
@@ -235,7 +242,7 @@ export function openVacationDayDetails(dateKey: string): void {
   const day = dateKey.slice(0, 10);
   const covering = flVacation.flVacationData.filter((v) => coversDay(v, day));
   openModal(html`<h3 class="modal-title">Urlaubskalender</h3>
-    <p class="panel-meta">${formatTeamDate(day)} · ${covering.length} Einträge</p>
+    <p class="panel-meta">${formatTeamDate(day)} · ${covering.length} ${entriesWord(covering.length)}</p>
     <div class="panel-card">
       <h4 class="panel-title">An diesem Tag</h4>
       ${

@@ -4,7 +4,8 @@
 // the fleet from the server; nothing is patched in place.
 import { localDateString } from "../../common/dates.ts";
 import { type Html, html } from "../../common/html.ts";
-import { adminApi } from "../core/api.ts";
+import { lockForm } from "../../common/busy.ts";
+import { adminApi, createAnswerMemory } from "../core/api.ts";
 import { drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { renderEntityCell, renderMetricChip } from "../core/render.ts";
@@ -121,6 +122,9 @@ const fleetVehicles = (type: string) => flVehicles.filter((v) => v.type === type
 
 // Quick week paging overlaps loads; only the latest of a fleet is drawn.
 const latestLoad: Record<string, number> = {};
+// A failed silent load draws the answer the page had for the same request (the fleet's vehicles,
+// that week's bookings): a failure never draws "Keine Fahrzeuge angelegt" over a fleet on screen.
+const lastAnswers = createAnswerMemory();
 
 export async function loadVehicleBookings(vehicleType: string | undefined): Promise<void> {
   const fleet = fleetOf(vehicleType);
@@ -133,9 +137,10 @@ export async function loadVehicleBookings(vehicleType: string | undefined): Prom
   const signedIn = state.adminInfo;
   drawById(`${fleet.ids}WeekLabel`, html`${formatTeamDate(from)} – ${formatTeamDate(to)}`);
   const type = encodeURIComponent(fleet.type);
+  const get = async (path: string) => lastAnswers(path, await adminApi(path, { silent: true }), signedIn);
   const [vehicleAnswer, bookingAnswer] = await Promise.all([
-    adminApi(`/scheduling/admin/vehicles?type=${type}`, { silent: true }),
-    adminApi(`/scheduling/admin/vehicle-bookings?from=${from}&to=${to}&vehicle_type=${type}`, { silent: true }),
+    get(`/scheduling/admin/vehicles?type=${type}`),
+    get(`/scheduling/admin/vehicle-bookings?from=${from}&to=${to}&vehicle_type=${type}`),
   ]);
   // Overtaken by a newer load of this fleet, or the session ended meanwhile: nothing is kept.
   if (ticket !== latestLoad[fleet.type] || signedIn === null || state.adminInfo !== signedIn) return;
@@ -280,7 +285,10 @@ export async function submitCreateVehicleBooking(event: SubmitEvent): Promise<vo
     showToast(START_BEFORE_END, TONE.yellow);
     return;
   }
-  const answer = await adminApi("/scheduling/admin/vehicle-bookings", { method: "POST", body });
+  // One booking per press: the form waits for the answer.
+  const unlock = lockForm(form);
+  if (!unlock) return;
+  const answer = await adminApi("/scheduling/admin/vehicle-bookings", { method: "POST", body }).finally(unlock);
   if (answer === undefined) return;
   showToast("Buchung gespeichert", TONE.green);
   closeModal();

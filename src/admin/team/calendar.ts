@@ -18,6 +18,7 @@ import {
   shiftTimes,
 } from "./records.ts";
 import { shortTime } from "../../common/dates.ts";
+import { counted } from "../../common/plural.ts";
 
 const HEADS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
 const CHIPS_PER_DAY = 3;
@@ -68,7 +69,7 @@ function shiftChip(s: TeamRecord): Html {
 function dayCell(day: string, shifts: readonly TeamRecord[], absences: readonly TeamRecord[], now: Date): Html {
   const more = shifts.length - CHIPS_PER_DAY;
   return html`<div class="team-cal-day${isTodayCalendarDate(day, now) ? " today" : ""}" data-calendar-date="${day}">
-    <button type="button" class="team-cal-head"><span class="team-cal-num">${day.slice(8, 10)}</span><span class="team-cal-count">${shifts.length} Schichten</span></button>
+    <button type="button" class="team-cal-head"><span class="team-cal-num">${day.slice(8, 10)}</span><span class="team-cal-count">${counted(shifts.length, "Schicht", "Schichten")}</span></button>
     ${absences
       .slice(0, ABSENCES_PER_DAY)
       .map((a) => html`<div class="team-cal-absence">${personName(a)} · ${textOf(a.absence_type)}</div>`)}
@@ -151,7 +152,7 @@ export function openCalendarDayDetails(dateKeyValue: string): void {
     );
   };
   openModal(html`<h3 class="modal-title">Tagesübersicht</h3>
-    <p class="panel-meta">${formatTeamDate(key)} · ${shifts.length} Schichten · ${absences.length} Abwesenheiten</p>
+    <p class="panel-meta">${formatTeamDate(key)} · ${counted(shifts.length, "Schicht", "Schichten")} · ${counted(absences.length, "Abwesenheit", "Abwesenheiten")}</p>
     <div class="panel-card">
       <h4 class="panel-title">Schichten</h4>
       ${shifts.length ? html`<div class="detail-list">${shifts.map(shiftLine)}</div>` : html`<p class="muted-text">Keine Schichten an diesem Tag.</p>`}

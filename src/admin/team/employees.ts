@@ -1,6 +1,7 @@
 // Employees of the team planner: the new-employee form with the activation link to hand over, the
 // edit form and deactivation. Each success reloads the whole view.
 import { type Html, html } from "../../common/html.ts";
+import { lockForm } from "../../common/busy.ts";
 import { adminApi } from "../core/api.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { recordOf, textOf } from "../core/text.ts";
@@ -76,6 +77,9 @@ export async function createEmployee(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const weekly_hours = readWeeklyHours("team-new-hours");
   if (weekly_hours === null) return;
+  // One employee per press: a second press while the first is under way would create a twin.
+  const unlock = lockForm(event.target instanceof Element ? event.target : null);
+  if (!unlock) return;
   const answer = await adminApi("/scheduling/admin/employees", {
     method: "POST",
     body: {
@@ -89,7 +93,7 @@ export async function createEmployee(event: SubmitEvent): Promise<void> {
       color: value("team-new-color"),
       notes: trimmed("team-new-notes"),
     },
-  });
+  }).finally(unlock);
   if (answer === undefined) return;
   const a = recordOf(answer);
   const token = textOf(a.activationToken);
@@ -139,6 +143,8 @@ export async function updateEmployee(event: SubmitEvent, employeeId: string | un
   if (!employeeId) return;
   const weekly_hours = readWeeklyHours("team-edit-hours");
   if (weekly_hours === null) return;
+  const unlock = lockForm(event.target instanceof Element ? event.target : null);
+  if (!unlock) return;
   const done = await adminApi(`/scheduling/admin/employees/${encodeURIComponent(employeeId)}`, {
     method: "PUT",
     body: {
@@ -152,7 +158,7 @@ export async function updateEmployee(event: SubmitEvent, employeeId: string | un
       notes: trimmed("team-edit-notes"),
       is_active: value("team-edit-active") === "true",
     },
-  });
+  }).finally(unlock);
   if (done === undefined) return;
   closeModal();
   showToast("Mitarbeiter aktualisiert", TONE.green);

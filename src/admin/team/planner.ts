@@ -1,9 +1,11 @@
 // The team planner's range, month and loader. One reload is one wave of requests: the seven lists
 // are asked together, silently, and once all are settled the state is replaced as a whole and
-// every table, the template choice and the calendar are written in one pass.
+// every table, the template choice and the calendar are written in one pass. A list whose load
+// fails keeps the answer the page had for the same request, so a failed reload never empties a
+// planner that was drawn; only a list the page never had is drawn as empty.
 import { html } from "../../common/html.ts";
 import { isSuperadmin } from "../core/access.ts";
-import { adminApi } from "../core/api.ts";
+import { adminApi, createAnswerMemory } from "../core/api.ts";
 import { getCurrentMonthValue, getLocalWeekRange, getMonthRange, toDate } from "../core/dates.ts";
 import { drawById } from "../core/draw.ts";
 import { state, type TeamPlannerState, type TeamRecord } from "../core/state.ts";
@@ -44,6 +46,7 @@ const query = (range: { from: string; to: string }) =>
 let latestLoad = 0;
 // The range of the planner on screen: the one the last drawn load asked for.
 let shownRange: { from: string; to: string } | null = null;
+const lastAnswers = createAnswerMemory();
 
 /** The range the planner on screen was loaded with; null before the first load is drawn. */
 export function shownTeamRange(): { from: string; to: string } | null {
@@ -57,7 +60,7 @@ export async function loadTeamOverview(): Promise<void> {
   const superadmin = isSuperadmin();
   const signedIn = state.adminInfo;
   const load = ++latestLoad;
-  const get = (path: string) => adminApi<unknown>(path, { silent: true });
+  const get = async (path: string) => lastAnswers(path, await adminApi<unknown>(path, { silent: true }), signedIn);
   const none = Promise.resolve(undefined);
   const [employees, hours, absences, overtime, shiftList, templates, monthList] = await Promise.all([
     get("/scheduling/admin/employees"),

@@ -19,6 +19,7 @@ import { dateKey, weeklyDates } from "./dates.ts";
 import { getTeamRangeParams, loadTeamOverview } from "./planner.ts";
 import { findTeamShift, formatTeamShiftType, idOf, isOpenSlot, numberOf, SHIFT_TYPES } from "./records.ts";
 import { shortTime } from "../../common/dates.ts";
+import { counted } from "../../common/plural.ts";
 
 export const REPEAT_BEFORE_START_HINT = "„Wiederholen bis“ darf nicht vor dem Datum der Schicht liegen";
 
@@ -213,7 +214,10 @@ export async function publishTeamMonth(): Promise<void> {
     body: { from, to },
   });
   if (answer === undefined) return;
-  showToast(`${numberOf(recordOf(answer).published)} Schichten für ${month} veröffentlicht`, TONE.green);
+  showToast(
+    `${counted(numberOf(recordOf(answer).published), "Schicht", "Schichten")} für ${month} veröffentlicht`,
+    TONE.green,
+  );
   await loadTeamOverview();
 }
 

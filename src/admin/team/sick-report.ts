@@ -4,6 +4,7 @@
 import { markBusy } from "../../common/busy.ts";
 import { localDateString, shortTime } from "../../common/dates.ts";
 import { type Html, html } from "../../common/html.ts";
+import { counted, plural } from "../../common/plural.ts";
 import { adminApi } from "../core/api.ts";
 import { draw } from "../core/draw.ts";
 import { openModal } from "../core/modal.ts";
@@ -50,7 +51,7 @@ function openShiftBox(entry: TeamRecord): Html {
       <strong>${formatTeamDate(entry.shift_date)} · ${shortTime(entry.start_time)}–${shortTime(entry.end_time)}</strong>
       <span class="sick-shift-branch">${textOf(entry.branch)}</span>
     </div>
-    <p class="sick-shift-count">${staff.length} verfügbare Mitarbeiter:</p>
+    <p class="sick-shift-count">${counted(staff.length, "verfügbarer Mitarbeiter", "verfügbare Mitarbeiter")}:</p>
     ${
       staff.length
         ? html`<div class="sick-shift-staff">${staff.map((p) => staffButton(id, p))}</div>`
@@ -73,7 +74,7 @@ export function sickReportResultMarkup(answer: unknown, from: string, to: string
       <div class="form-actions"><button type="button" class="btn btn-primary" data-action="close-modal">OK</button></div>`;
   }
   return html`<h3 class="modal-title">Vertretung benötigt</h3>
-    <p>${name} ist krank gemeldet. <strong>${affected} Schichten</strong> sind jetzt unbesetzt. Angerechnete Krankzeit: <strong>${hours}h</strong>.</p>
+    <p>${name} ist krank gemeldet. <strong>${counted(affected, "Schicht", "Schichten")}</strong> ${plural(affected, "ist", "sind")} jetzt unbesetzt. Angerechnete Krankzeit: <strong>${hours}h</strong>.</p>
     <div class="sick-shifts">${recordsOf(a.open_shifts).map(openShiftBox)}</div>
     <div class="form-actions"><button type="button" class="btn btn-ghost" data-action="close-modal">Schließen</button></div>`;
 }

@@ -1,6 +1,7 @@
 // Empty shift slots of a month made from the opening hours of every branch. The server decides
 // which slots a branch's hours give and which exist already; the planner shows its counts, then
 // reloads, so the new slots stand as open slots in the calendar and the planner.
+import { counted } from "../../common/plural.ts";
 import { adminApi } from "../core/api.ts";
 import { recordOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
@@ -19,6 +20,9 @@ export async function generateShiftsFromHours(): Promise<void> {
   const answer = await adminApi("/scheduling/admin/shifts/generate-from-hours", { method: "POST", body: { month } });
   if (answer === undefined) return;
   const a = recordOf(answer);
-  showToast(`${numberOf(a.created)} Schicht-Slots erstellt (${numberOf(a.skipped)} bereits vorhanden)`, TONE.green);
+  showToast(
+    `${counted(numberOf(a.created), "Schicht-Slot", "Schicht-Slots")} erstellt (${numberOf(a.skipped)} bereits vorhanden)`,
+    TONE.green,
+  );
   await loadTeamOverview();
 }

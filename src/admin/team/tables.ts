@@ -1,6 +1,7 @@
 // The team view's tables: employees, the range's shift planner, hours accounts, absences and
 // pending overtime, and the template choice. Pure markup from the loaded records.
 import { type Html, html } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { renderEntityCell, renderMetricChip, renderStatusChip, type Tone } from "../core/render.ts";
 import type { TeamRecord } from "../core/state.ts";
 import { textOf } from "../core/text.ts";
@@ -52,7 +53,7 @@ export function employeesRows(employees: readonly TeamRecord[]): Html {
 }
 
 export function plannerMeta(shifts: number, absences: number, from: string, to: string): string {
-  return `${shifts} Schichten · ${absences} genehmigte Abwesenheiten · ${from} bis ${to}`;
+  return `${counted(shifts, "Schicht", "Schichten")} · ${counted(absences, "genehmigte Abwesenheit", "genehmigte Abwesenheiten")} · ${from} bis ${to}`;
 }
 
 export function plannerRows(shifts: readonly TeamRecord[]): Html {
@@ -140,6 +141,6 @@ export function overtimeRows(entries: readonly TeamRecord[]): Html {
 export function templateOptions(templates: readonly TeamRecord[], selected: string): Html {
   return html`<option value="">Vorlage wählen</option>${templates.map((t) => {
     const id = idOf(t);
-    return html`<option value="${id}"${id === selected ? html` selected` : ""}>${textOf(t.name)} (${numberOf(t.entry_count)} Einträge)</option>`;
+    return html`<option value="${id}"${id === selected ? html` selected` : ""}>${textOf(t.name)} (${counted(numberOf(t.entry_count), "Eintrag", "Einträge")})</option>`;
   })}`;
 }

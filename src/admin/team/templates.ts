@@ -1,6 +1,7 @@
 // Shift templates of the team planner: the shown week saved as a template, and a template applied
 // to the chosen week or month. The server places the entries; a success reloads the view.
 import { shortTime } from "../../common/dates.ts";
+import { counted } from "../../common/plural.ts";
 import { adminApi } from "../core/api.ts";
 import type { TeamRecord } from "../core/state.ts";
 import { state } from "../core/state.ts";
@@ -62,7 +63,10 @@ export async function applySelectedShiftTemplate(): Promise<void> {
     { method: "POST", body: { week_start } },
   );
   if (answer === undefined) return;
-  showToast(`${numberOf(recordOf(answer).created)} Schichten aus Vorlage übernommen`, TONE.green);
+  showToast(
+    `${counted(numberOf(recordOf(answer).created), "Schicht", "Schichten")} aus Vorlage übernommen`,
+    TONE.green,
+  );
   await loadTeamOverview();
 }
 
@@ -82,6 +86,9 @@ export async function applySelectedShiftTemplateToMonth(): Promise<void> {
     { method: "POST", body: { month } },
   );
   if (answer === undefined) return;
-  showToast(`${numberOf(recordOf(answer).created)} Schichten aus Vorlage für den Monat übernommen`, TONE.green);
+  showToast(
+    `${counted(numberOf(recordOf(answer).created), "Schicht", "Schichten")} aus Vorlage für den Monat übernommen`,
+    TONE.green,
+  );
   await loadTeamOverview();
 }

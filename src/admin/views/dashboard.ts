@@ -2,6 +2,7 @@
 // queue, drawn from one answer of GET /admin/dashboard. Every section replaces its container's
 // content; a container the page lacks is skipped.
 import { type Html, html, htmlList } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { isSuperadmin } from "../core/access.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDashboardDate, toDate } from "../core/dates.ts";
@@ -135,7 +136,7 @@ function statCards(f: Figures): StatCard[] {
       {
         title: "Offene Team-Freigaben",
         value: f.openApprovals,
-        line: `${f.pendingOvertime} Überstunden · ${f.pendingAbsences} Urlaub`,
+        line: `${counted(f.pendingOvertime, "Überstunde", "Überstunden")} · ${f.pendingAbsences} Urlaub`,
         tone: "orange",
         icon: "system",
         template: [22, 31, 39, 50, 58, 61, 74, 82, 91, 100],

@@ -9,7 +9,6 @@ import { closeModal, openModal } from "../core/modal.ts";
 import { recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
 import { antragBody, antragFileName, antragSummary, examToast, presetGearbox } from "./antrag-form.ts";
-import { notYetAvailable } from "./pending.ts";
 import { loadPushHistory } from "./push.ts";
 import { loadStudents } from "./students.ts";
 

@@ -15,6 +15,6 @@ export const pushView: ConsoleView = {
     "send-broadcast": () => sendBroadcast(),
     "send-broadcast-preset": (el) => sendBroadcastPreset(attr(el, "data-preset")),
     // The button "📢 Push senden" of the student edit dialog.
-    "send-custom-push": (el) => sendCustomPush(attr(el, "data-student-id")),
+    "send-custom-push": (el) => sendCustomPush(attr(el, "data-student-id"), el),
   },
 };

@@ -1,7 +1,7 @@
 // The push centre: a push notice with title and text to every active student, four preset texts
 // for it, a free-text push to one student, and the history of what the server sent. The server
 // delivers and records every push; the console sends the request and shows the server's record.
-import { markBusy } from "../../common/busy.ts";
+import { lockForm, markBusy } from "../../common/busy.ts";
 import { type Html, html, htmlList } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDateTime } from "../core/dates.ts";
@@ -118,18 +118,28 @@ export function sendBroadcastPreset(preset: string | undefined): void {
 /** A text whose push failed, per student, offered again at the next prompt until it went out. */
 const unsentPushText = new Map<string, string>();
 
-export async function sendCustomPush(studentId: string | undefined): Promise<void> {
+/**
+ * Asks for the text and pushes it to one student. The pressed button is locked from the question
+ * until the answer, so a double press asks once and sends once.
+ */
+export async function sendCustomPush(studentId: string | undefined, button: Element | null = null): Promise<void> {
   const key = studentId ?? "";
-  const typed = window.prompt("Push-Nachricht an diesen Schüler:", unsentPushText.get(key) ?? "");
-  if (!typed) return;
-  // Kept until the server took it, so a failure never costs the office the text it wrote.
-  unsentPushText.set(key, typed);
-  const answer = await adminApi(`/admin/students/${encodeURIComponent(key)}/send-reminder`, {
-    method: "POST",
-    body: { message: typed },
-  });
-  if (answer === undefined) return;
-  unsentPushText.delete(key);
-  showToast("Push gesendet!");
-  void loadPushHistory();
+  const unlock = lockForm(button, { button: button instanceof HTMLButtonElement ? button : null });
+  if (!unlock) return;
+  try {
+    const typed = window.prompt("Push-Nachricht an diesen Schüler:", unsentPushText.get(key) ?? "");
+    if (!typed) return;
+    // Kept until the server took it, so a failure never costs the office the text it wrote.
+    unsentPushText.set(key, typed);
+    const answer = await adminApi(`/admin/students/${encodeURIComponent(key)}/send-reminder`, {
+      method: "POST",
+      body: { message: typed },
+    });
+    if (answer === undefined) return;
+    unsentPushText.delete(key);
+    showToast("Push gesendet!");
+    void loadPushHistory();
+  } finally {
+    unlock();
+  }
 }

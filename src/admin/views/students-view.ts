@@ -99,7 +99,7 @@ export const studentsView: ConsoleView = {
     "reset-password": (f, e) => resetPassword(e as SubmitEvent, attr(f, "data-student-id")),
     "archive-student-submit": (f, e) => {
       e.preventDefault();
-      return archiveStudent(attr(f, "data-student-id"), f.getAttribute("data-student-name") ?? "");
+      return archiveStudent(attr(f, "data-student-id"), f.getAttribute("data-student-name") ?? "", f);
     },
   },
 };

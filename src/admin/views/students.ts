@@ -1,9 +1,10 @@
 // Students: the list with its delayed search and filters, and the dialogs to create, edit, set a
 // password, archive, restore and delete a student. Every change reloads the list; a dialog stays
 // open on failure with the request function's toast.
-import { markBusy } from "../../common/busy.ts";
+import { lockForm, markBusy } from "../../common/busy.ts";
 import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
-import { adminApi } from "../core/api.ts";
+import { counted } from "../../common/plural.ts";
+import { adminApi, adminApiOutcome } from "../core/api.ts";
 import { formatDashboardDate } from "../core/dates.ts";
 import { draw, drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
@@ -80,7 +81,7 @@ export const ROWS_PER_SLICE = 200;
 let moreRows: IntersectionObserver | null = null;
 
 const pendingRow = (left: number) =>
-  html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${left} weitere Schüler – sie erscheinen beim Scrollen.</td></tr>`;
+  html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${counted(left, "weiterer Schüler – er erscheint", "weitere Schüler – sie erscheinen")} beim Scrollen.</td></tr>`;
 
 /** Draws the summary and the first rows; the others follow slice by slice as the table is scrolled. */
 export function drawStudentList(
@@ -188,6 +189,19 @@ export function newStudentBody(v: Record<string, string>): Record<string, string
   return body;
 }
 
+/**
+ * The error line of a student that was not created. Only a conflict (409) hints at a taken
+ * address; a server failure or a lost connection says so instead, and a refused entry points to
+ * the server's reason in the toast beside it.
+ */
+export function createFailureText(status: number): string {
+  if (status === 409) return "Fehler beim Anlegen. E-Mail evtl. schon vergeben.";
+  if (status === 0 || status >= 500)
+    return "Fehler beim Anlegen: Server nicht erreichbar. Bitte später erneut versuchen.";
+  if (status >= 400) return "Fehler beim Anlegen. Bitte die Angaben prüfen.";
+  return "Fehler beim Anlegen: Die Antwort des Servers war unvollständig.";
+}
+
 export async function createStudent(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const error = document.getElementById("newStudentError");
@@ -203,7 +217,8 @@ export async function createStudent(event: SubmitEvent): Promise<void> {
       branch: fieldValue("newBranch"),
       instructor: fieldValue("newInstructor"),
     });
-    const answer = recordOf(await adminApi("/admin/students", { method: "POST", body }));
+    const outcome = await adminApiOutcome("/admin/students", { method: "POST", body });
+    const answer = recordOf(outcome.ok ? outcome.value : undefined);
     const id = answer.id;
     if (id !== undefined && id !== null && id !== "") {
       closeModal();
@@ -212,7 +227,7 @@ export async function createStudent(event: SubmitEvent): Promise<void> {
       return;
     }
     if (error) {
-      error.textContent = "Fehler beim Anlegen. E-Mail evtl. schon vergeben.";
+      error.textContent = createFailureText(outcome.ok ? 200 : outcome.status);
       error.hidden = false;
     }
   } finally {
@@ -417,9 +432,19 @@ export function openArchiveStudentModal(studentId: string | undefined, name: str
   openModal(renderArchiveForm(studentId, name));
 }
 
-export async function archiveStudent(studentId: string | undefined, name: string): Promise<void> {
+/** Archives with the typed reason; the form (when given) is locked while the request runs. */
+export async function archiveStudent(
+  studentId: string | undefined,
+  name: string,
+  form: Element | null = null,
+): Promise<void> {
   const reason = fieldValue("archiveReason").trim();
-  const answer = await adminApi(path(studentId, "/archive"), { method: "POST", body: reason ? { reason } : {} });
+  const unlock = lockForm(form);
+  if (!unlock) return;
+  const answer = await adminApi(path(studentId, "/archive"), {
+    method: "POST",
+    body: reason ? { reason } : {},
+  }).finally(unlock);
   if (answer === undefined) return;
   closeModal();
   showToast(`${name.trim() || "Schüler"} archiviert`, TONE.purple);

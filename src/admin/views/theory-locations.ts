@@ -1,6 +1,7 @@
 // The places where theory classes are held: the modal that lists them, saves one by name and
 // deletes one. Every save or delete is followed by a fresh list.
 import { type Html, html } from "../../common/html.ts";
+import { lockForm } from "../../common/busy.ts";
 import { adminApi } from "../core/api.ts";
 import { openModal } from "../core/modal.ts";
 import { textOf as text } from "../core/text.ts";
@@ -49,7 +50,8 @@ export async function openManageBranchesModal(): Promise<void> {
 
 const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
 
-export async function saveBranch(): Promise<void> {
+/** Saves the typed location; the form around the pressed button is locked while the request runs. */
+export async function saveBranch(button: Element | null = null): Promise<void> {
   const name = field("branch-name").trim();
   const address = field("branch-address").trim();
   // A number field gives the empty text for nothing typed and for anything that is no number.
@@ -60,7 +62,11 @@ export async function saveBranch(): Promise<void> {
   }
   const body: Record<string, string> = { branch: name, default_capacity: capacity };
   if (address) body.address = address;
-  const answer = await adminApi("/theory/admin/branches", { method: "POST", body });
+  const unlock = lockForm(button?.closest(".theory-branch-form") ?? null, {
+    button: button instanceof HTMLButtonElement ? button : null,
+  });
+  if (!unlock) return;
+  const answer = await adminApi("/theory/admin/branches", { method: "POST", body }).finally(unlock);
   if (answer === undefined) return;
   showToast(`Standort "${name}" gespeichert`, TONE.green);
   await openManageBranchesModal();

@@ -17,7 +17,7 @@ import {
 /** The rows of the theory locations modal. */
 export const THEORY_LOCATION_ACTIONS: ActionTable = {
   "manage-branches": () => openManageBranchesModal(),
-  "save-branch": () => saveBranch(),
+  "save-branch": (el) => saveBranch(el),
   "delete-branch": (el) => deleteBranch(attr(el, "data-branch")),
 };
 

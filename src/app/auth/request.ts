@@ -2,13 +2,16 @@
 // there is an ordinary refusal and never starts the sign-out rule.
 import { API } from "../core/state.ts";
 
-/** POST below `API` with the page's cookies; the body as JSON when there is one. */
-export function postAuth(path: string, body?: unknown): Promise<Response> {
+/** POST below `API` with the page's cookies; the body as JSON when there is one; a bearer token when given. */
+export function postAuth(path: string, body?: unknown, bearer?: string | null): Promise<Response> {
   const init: RequestInit = { method: "POST", credentials: "same-origin" };
+  const headers: Record<string, string> = {};
   if (body !== undefined) {
-    init.headers = { "Content-Type": "application/json" };
+    headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(body);
   }
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  if (Object.keys(headers).length > 0) init.headers = headers;
   return fetch(API + path, init);
 }
 

@@ -6,7 +6,7 @@ import { type StudentRecord, state } from "../core/state.ts";
 import { emptyDrawnContent, showApp, showLoginScreen } from "../frame/screens.ts";
 import { cancelPasskeyOffer, schedulePasskeyOffer } from "./passkeys.ts";
 import { errorText, postAuth } from "./request.ts";
-import { forget, storeToken, TOKEN_KEY } from "./storage.ts";
+import { forget, readStored, storeToken, TOKEN_KEY } from "./storage.ts";
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -63,8 +63,34 @@ export async function doLogin(event: Event): Promise<void> {
   schedulePasskeyOffer();
 }
 
-/** Sign-out: the device forgets the student at once; the screen changes once the server has answered. */
+/**
+ * Every field of the page back to what the page shipped: the sign-in e-mail, the chat draft, the
+ * forgotten-password address and the filters, so the next student on the device finds nothing typed.
+ */
+function resetTypedFields(): void {
+  for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
+    if (field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio"))
+      field.checked = field.defaultChecked;
+    else if (field.type !== "hidden") field.value = field.defaultValue;
+  }
+  for (const select of document.querySelectorAll("select")) {
+    for (const option of select.options) option.selected = option.defaultSelected;
+  }
+  for (const line of [byId("login-error"), byId("forgot-msg")]) {
+    if (!line) continue;
+    line.textContent = "";
+    line.style.display = "none";
+    line.hidden = true;
+  }
+}
+
+/**
+ * Sign-out: the device forgets the student at once; the screen changes once the server has answered.
+ * The logout carries the sign-in's bearer token beside the cookie, so the server ends that token too
+ * (the learning page signs in with it); the device forgets it all the same.
+ */
 export async function doLogout(): Promise<void> {
+  const token = readStored(TOKEN_KEY);
   state.studentInfo = null;
   state.cache = {};
   state.epoch += 1;
@@ -72,8 +98,9 @@ export async function doLogout(): Promise<void> {
   forget(TOKEN_KEY);
   // Nothing of this student stays drawn behind the login screen, not even while the server answers.
   emptyDrawnContent();
+  resetTypedFields();
   try {
-    await postAuth("/auth/logout");
+    await postAuth("/auth/logout", undefined, token);
   } catch (e) {
     console.warn("Logout konnte serverseitig nicht bestätigt werden:", e);
   }

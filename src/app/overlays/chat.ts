@@ -1,10 +1,11 @@
 // The live chat with the office: the conversation, the composer (Enter sends, Shift+Enter makes a
 // new line, the input grows between 96 and 180 pixels) and the unread badges of the "mehr" screen.
 import { type Html, html, setHtml } from "../../common/html.ts";
-import { api, apiPost } from "../core/api.ts";
+import { api, apiPost, apiRead } from "../core/api.ts";
 import { sameSession, state } from "../core/state.ts";
 import { showToast } from "../core/toast.ts";
 import { unreadCount } from "../screens/dashboard.ts";
+import { failureCard } from "../frame/failure.ts";
 import { openOverlay } from "./overlay.ts";
 
 type Rec = Record<string, unknown>;
@@ -48,11 +49,26 @@ export function autoResizeChatInput(): void {
   el.style.overflowY = natural > CHAT_MAX_PX ? "auto" : "hidden";
 }
 
+export const CHAT_FAILED = "Der Chat konnte gerade nicht geladen werden.";
+
+const CHAT_FAILURE = failureCard(CHAT_FAILED, "open-chat");
+
+/**
+ * Opens the overlay and draws the conversation. A failed read keeps a conversation already shown
+ * (after a send); in a fresh opening it replaces the loading line with the failure and a retry.
+ */
 export async function openChat(): Promise<void> {
   const epoch = state.epoch;
   const list = openOverlay("chatOverlay", "chatMessages");
-  const answer = await api("/student/me/chat");
-  if (!answer || !list || !sameSession(epoch)) return;
+  const read = await apiRead("/student/me/chat");
+  if (!list || !sameSession(epoch)) return;
+  if (!read.ok) {
+    if (!read.unauthorized && (list.querySelector(".overlay-loading") || list.querySelector(".app-failure")))
+      setHtml(list, CHAT_FAILURE);
+    return;
+  }
+  const answer = read.data;
+  if (!answer) return;
   const messages = (Array.isArray(rec(answer).messages) ? (rec(answer).messages as unknown[]) : []).map(rec);
   setHtml(list, renderChat(messages));
   if (messages.length > 0) list.scrollTop = list.scrollHeight;

@@ -1,5 +1,6 @@
 // The referral programme: the personal link to copy or share, its figures, the friends already
 // recommended and a form to recommend one more. Copy and share serve the pass celebration too.
+import { lockForm } from "../../common/busy.ts";
 import { type Html, html, setHtml } from "../../common/html.ts";
 import { api, apiPost } from "../core/api.ts";
 import { safeUrl } from "../core/format.ts";
@@ -75,10 +76,13 @@ export async function openReferral(): Promise<void> {
   setHtml(el, r && typeof r === "object" ? renderReferral(r) : FAILED_LINE);
 }
 
-export async function sendReferral(_el: HTMLElement, event: Event): Promise<void> {
+/** Sends one referral per press: the form is locked until the server has answered. */
+export async function sendReferral(el: HTMLElement, event: Event): Promise<void> {
   event.preventDefault();
   const field = document.getElementById("ref-email") as HTMLInputElement | null;
-  const answer = rec(await apiPost("/student/me/referral/send", { email: field?.value ?? "" }));
+  const unlock = lockForm(el.closest("form") ?? el, { label: "Wird gesendet..." });
+  if (!unlock) return;
+  const answer = rec(await apiPost("/student/me/referral/send", { email: field?.value ?? "" }).finally(unlock));
   if (typeof answer.message === "string" && answer.message) {
     showToast(answer.message, "var(--ov-green)");
     if (field) field.value = "";

@@ -1,9 +1,11 @@
 // The calendar screen: the coming appointments with the next one highlighted, and how reminders
 // are sent. Read anew on every visit.
 import { type Html, html, setHtml } from "../../common/html.ts";
-import { api } from "../core/api.ts";
+import { counted } from "../../common/plural.ts";
+import { apiRead } from "../core/api.ts";
 import { formatDateShort, formatTime, safeTypeLabel, typeBadges } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
+import { screenFailure } from "../frame/failure.ts";
 import { formatDashNextDate } from "./dashboard.ts";
 import { calItem } from "./driving.ts";
 
@@ -56,7 +58,7 @@ export function renderKalender(data: unknown): Html {
   return html`<section class="card dash-hero">
       <div class="dash-hero-text">
         <p class="dash-eyebrow">Termine im Blick</p>
-        <h1 class="dash-title">${list.length} kommende Termine</h1>
+        <h1 class="dash-title">${counted(list.length, "kommender Termin", "kommende Termine")}</h1>
         <p class="dash-class">${next ? html`Nächster Termin: ${safeTypeLabel(next.appointment_type)} am ${formatDashNextDate(next.appointment_date)}` : "Aktuell sind keine Termine eingetragen."}</p>
       </div>
       <span class="screen-hero-icon" aria-hidden="true">📅</span>
@@ -74,11 +76,18 @@ export function renderKalender(data: unknown): Html {
     </section>`;
 }
 
+export const CALENDAR_FAILED = "Deine Termine konnten gerade nicht geladen werden.";
+
 export async function loadKalender(): Promise<void> {
   const epoch = state.epoch;
-  const data = await api("/student/me/appointments?upcoming=true");
+  const read = await apiRead("/student/me/appointments?upcoming=true");
   const el = document.getElementById("kalenderContent");
   if (!el || !sameSession(epoch)) return;
+  if (!read.ok) {
+    if (!read.unauthorized) setHtml(el, screenFailure(CALENDAR_FAILED, "kalender"));
+    return;
+  }
+  const data = read.data;
   setHtml(
     el,
     data && typeof data === "object"

@@ -1,6 +1,7 @@
 // The dashboard: exam readiness, the next appointment, the chat and next-steps cards, three counters
 // with sparklines, the special drives, quick links, the referral offer and the review credit.
 import { type Html, html, setHtml, trusted } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { REVIEW_URL } from "../../common/settings.ts";
 import type { ViewModule } from "../../common/view.ts";
 import { api } from "../core/api.ts";
@@ -41,7 +42,7 @@ export function examReadiness(theory: unknown, byType: unknown) {
   const specialsOpen = Math.max(0, SPECIALS_TOTAL - specialsDone);
   const line =
     theoryOpen + specialsOpen > 0
-      ? `${theoryOpen} Theorie · ${specialsOpen} Sonderfahrt-Einheiten offen`
+      ? `${theoryOpen} Theorie · ${counted(specialsOpen, "Sonderfahrt-Einheit", "Sonderfahrt-Einheiten")} offen`
       : "Prüfungsreif in Theorie und Sonderfahrten";
   return { theoryDone, theoryRequired, specialsDone, percent, line };
 }
@@ -149,7 +150,7 @@ function priorityCards(next: Rec | null, unread: number, r: ReturnType<typeof ex
             : html`<strong>Noch kein Termin</strong> <span class="dash-muted">Sobald ein Termin eingeplant ist, taucht er hier auf.</span>`
         }</span>
         <span class="dash-step"><span aria-hidden="true">🧠</span> <strong>${r.theoryDone}/${r.theoryRequired} Theoriestunden</strong> <span class="dash-muted">${r.line}</span></span>
-        <span class="dash-step"><span aria-hidden="true">🚗</span> <strong>${r.specialsDone}/${SPECIALS_TOTAL} Sonderfahrten</strong> <span class="dash-muted">${openSpecials > 0 ? `Noch ${openSpecials} Pflichtfahrten offen` : "Alle Pflicht-Sonderfahrten erledigt"}</span></span>
+        <span class="dash-step"><span aria-hidden="true">🚗</span> <strong>${r.specialsDone}/${SPECIALS_TOTAL} Sonderfahrten</strong> <span class="dash-muted">${openSpecials > 0 ? `Noch ${counted(openSpecials, "Pflichtfahrt", "Pflichtfahrten")} offen` : "Alle Pflicht-Sonderfahrten erledigt"}</span></span>
       </span>
     </button>
   </div>`;
@@ -243,7 +244,9 @@ export function reviewBanner(incentive: unknown, reviewUrl: unknown): Html {
     );
   if (!r.eligible) return html``;
   const trigger =
-    r.reason === "driving" ? `${count(r.driving_count)} Fahrstunden` : `${count(r.theory_attended)} Theoriestunden`;
+    r.reason === "driving"
+      ? counted(count(r.driving_count), "Fahrstunde", "Fahrstunden")
+      : counted(count(r.theory_attended), "Theoriestunde", "Theoriestunden");
   const prompts = count(r.prompt_count);
   const url = text(reviewUrl) || REVIEW_URL;
   return banner(

@@ -1,9 +1,11 @@
 // The driving lessons screen: documented lessons, the compulsory special drives towards exam
 // readiness, the last lessons and two ways to ask the office for lessons. Read once per sign-in.
 import { type Html, html, setHtml } from "../../common/html.ts";
-import { api } from "../core/api.ts";
+import { counted, plural } from "../../common/plural.ts";
+import { apiRead } from "../core/api.ts";
 import { formatDateShort, formatTime, pct, safeTypeLabel } from "../core/format.ts";
 import { sameSession, state } from "../core/state.ts";
+import { screenFailure } from "../frame/failure.ts";
 import { SPECIAL_REQUIRED, SPECIALS_TOTAL } from "./dashboard.ts";
 
 type Rec = Record<string, unknown>;
@@ -65,8 +67,8 @@ export function renderFahrstunden(data: unknown): Html {
   return html`<section class="card dash-hero">
       <div class="dash-hero-text">
         <p class="dash-eyebrow">Fahrpraxis</p>
-        <h1 class="dash-title">${total} Fahrstunden dokumentiert</h1>
-        <p class="dash-class">${remaining > 0 ? `Noch ${remaining} Sonderfahrten bis zur Prüfungsreife` : "Alle Sonderfahrten abgeschlossen"}</p>
+        <h1 class="dash-title">${counted(total, "Fahrstunde", "Fahrstunden")} dokumentiert</h1>
+        <p class="dash-class">${remaining > 0 ? `Noch ${counted(remaining, "Sonderfahrt", "Sonderfahrten")} bis zur Prüfungsreife` : "Alle Sonderfahrten abgeschlossen"}</p>
         <div class="dash-readiness"><span class="dash-readiness-line">Sonderfahrten</span><strong class="dash-readiness-pct">${percent}%</strong></div>
         ${bar(percent, "", "Sonderfahrten")}
       </div>
@@ -77,7 +79,7 @@ export function renderFahrstunden(data: unknown): Html {
         <h2 class="dash-card-title">Prüfungsreife</h2>
         <p class="dash-muted">Entscheidend sind vor allem die Pflicht-Sonderfahrten. Übungsstunden kommen individuell dazu.</p>
         <span class="dash-count">${special}/12</span>
-        <p class="dash-muted">${remaining > 0 ? `Es fehlen noch ${remaining} Sonderfahrten. Danach seid ihr fachlich deutlich näher an der praktischen Prüfung.` : "Die Pflicht-Sonderfahrten sind komplett erledigt. Jetzt geht es um Sicherheit, Routine und Prüfungsniveau."}</p>
+        <p class="dash-muted">${remaining > 0 ? `Es ${plural(remaining, "fehlt", "fehlen")} noch ${counted(remaining, "Sonderfahrt", "Sonderfahrten")}. Danach seid ihr fachlich deutlich näher an der praktischen Prüfung.` : "Die Pflicht-Sonderfahrten sind komplett erledigt. Jetzt geht es um Sicherheit, Routine und Prüfungsniveau."}</p>
       </section>
       <button type="button" class="card dash-priority-card" data-action="show-driving-request-form">
         <span class="dash-priority-icon" aria-hidden="true">✉️</span>
@@ -101,7 +103,7 @@ export function renderFahrstunden(data: unknown): Html {
     </section>
     <section class="card edge-card" style="--edge:var(--ov-green)">
       <p class="label">Prüfungsbereitschaft</p>
-      <p>${remaining > 0 ? html`Noch <strong>${remaining} Sonderfahrten</strong> bis zur Prüfungszulassung.` : html`<strong style="color:var(--ov-green)">Alle Sonderfahrten absolviert!</strong>`}</p>
+      <p>${remaining > 0 ? html`Noch <strong>${counted(remaining, "Sonderfahrt", "Sonderfahrten")}</strong> bis zur Prüfungszulassung.` : html`<strong style="color:var(--ov-green)">Alle Sonderfahrten absolviert!</strong>`}</p>
       <div class="dash-special-head"><span>Fortschritt</span><span>${percent}%</span></div>
       ${bar(percent, "", "Fortschritt")}
     </section>
@@ -119,7 +121,12 @@ export function renderFahrstunden(data: unknown): Html {
 
 const muted = (line: string) => html`<div class="card dash-empty">${line}</div>`;
 
-/** Draws from the sign-in's cache, else reads and caches the summary (a failed read caches nothing). */
+export const DRIVING_FAILED = "Deine Fahrstunden konnten gerade nicht geladen werden.";
+
+/**
+ * Draws from the sign-in's cache, else reads and caches the summary. A failed read caches nothing
+ * and says so with a way to try again; only an answer without a summary reads as no data.
+ */
 export async function loadFahrstunden(): Promise<void> {
   const el = document.getElementById("fahrstundenContent");
   const cached = state.cache.driving;
@@ -128,8 +135,13 @@ export async function loadFahrstunden(): Promise<void> {
     return;
   }
   const epoch = state.epoch;
-  const data = await api("/student/me/driving-lessons");
+  const read = await apiRead("/student/me/driving-lessons");
   if (!sameSession(epoch)) return;
+  if (!read.ok) {
+    if (el && !read.unauthorized) setHtml(el, screenFailure(DRIVING_FAILED, "fahrstunden"));
+    return;
+  }
+  const data = read.data;
   if (!data || typeof data !== "object") {
     if (el) setHtml(el, muted("Keine Fahrstundendaten vorhanden"));
     return;

@@ -1,8 +1,11 @@
 // The "mehr" screen: level card with XP and badges, the ranking overlay, and on every visit the
 // unread-chat badges and the server's XP recalculation. The server owns every number.
 import { type Html, html, setHtml } from "../../common/html.ts";
-import { api, apiPost } from "../core/api.ts";
+import { counted, plural } from "../../common/plural.ts";
+import { api, apiPost, apiRead } from "../core/api.ts";
 import { sameSession, state } from "../core/state.ts";
+import { screenFailure } from "../frame/failure.ts";
+import { onSignOut } from "../frame/screens.ts";
 import { checkUnreadChat } from "../overlays/chat.ts";
 import { FAILED_LINE, openOverlay } from "../overlays/overlay.ts";
 
@@ -40,7 +43,7 @@ export function renderProgress(p: Rec): { card: Html; badges: Html } {
       <p class="dash-muted">${next ? `Noch ${text(p.xp_to_next)} XP bis ${text(next.icon)} ${text(next.name)}` : "Du hast das maximale Level erreicht."}</p>
     </section>
     <section class="card"><h2 class="dash-card-title">Dein Status</h2>
-      <p class="dash-muted">${badges.length} Badges freigeschaltet. Aktivitäten wie Theorie, Praxis und Empfehlungen zahlen direkt auf deinen Fortschritt ein.</p>
+      <p class="dash-muted">${counted(badges.length, "Badge", "Badges")} freigeschaltet. Aktivitäten wie Theorie, Praxis und Empfehlungen zahlen direkt auf deinen Fortschritt ein.</p>
     </section>
     ${p.exam_practical_passed === true ? html`<button type="button" class="btn btn-primary btn-wide" data-action="show-celebration">🎉 Bestanden-Feier!</button>` : ""}`;
   const tiles =
@@ -57,11 +60,30 @@ export function renderProgress(p: Rec): { card: Html; badges: Html } {
   return { card, badges: tiles };
 }
 
+export const PROGRESS_FAILED = "Dein Level konnte gerade nicht geladen werden.";
+
+// Whether the card shows a level of this sign-in; until then it shows the page's loading line.
+let progressShown = false;
+onSignOut(() => {
+  progressShown = false;
+});
+
+/**
+ * Draws the level card and the badges. A failed read keeps a level already shown; on a first
+ * visit it replaces the loading line with the failure and a way to try again.
+ */
 export async function loadProgress(): Promise<void> {
   const epoch = state.epoch;
-  const p = await api("/student/me/progress");
+  const read = await apiRead("/student/me/progress");
   const card = document.getElementById("progressCard");
-  if (!p || typeof p !== "object" || !card || !sameSession(epoch)) return;
+  if (!card || !sameSession(epoch)) return;
+  if (!read.ok) {
+    if (!progressShown && !read.unauthorized) setHtml(card, screenFailure(PROGRESS_FAILED, "mehr"));
+    return;
+  }
+  const p = read.data;
+  if (!p || typeof p !== "object") return;
+  progressShown = true;
   const drawn = renderProgress(p);
   setHtml(card, drawn.card);
   const list = document.getElementById("badgesList");
@@ -90,7 +112,7 @@ export function renderRanking(a: Rec): Html {
             return html`<li class="rank-row${r.is_me === true ? " is-me" : ""}">
               ${i < 3 ? html`<span class="rank-medal">${MEDALS[i]}</span>` : html`<span class="rank-place">#${text(r.rank)}</span>`}
               <span class="rank-name"><strong>${text(r.display_name)}${r.is_me === true ? " (Du)" : ""}</strong>
-              <span class="dash-muted small">${branch} · ${text(r.badge_count)} Badges</span></span>
+              <span class="dash-muted small">${branch} · ${text(r.badge_count)} ${plural(Number(r.badge_count), "Badge", "Badges")}</span></span>
               <span class="rank-xp"><strong>${text(r.xp)}</strong><span class="dash-muted small">XP</span></span>
               <span class="rank-level" aria-hidden="true">${levelIcon(r.level)}</span>
             </li>`;

@@ -3,11 +3,13 @@
 import { localDateString } from "../../common/dates.ts";
 import { createHttpClient } from "../../common/http.ts";
 import { type Html, html, setHtml } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import type { ViewModule } from "../../common/view.ts";
-import { api, apiPost } from "../core/api.ts";
+import { api, apiPost, apiRead } from "../core/api.ts";
 import { pct } from "../core/format.ts";
 import { API, sameSession, state } from "../core/state.ts";
 import { showToast } from "../core/toast.ts";
+import { screenFailure } from "../frame/failure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -67,7 +69,7 @@ export function renderTheorie(progress: unknown): Html {
       <div class="dash-hero-text">
         <p class="dash-eyebrow">Theorie-Fortschritt</p>
         <h2 class="dash-title">${f.attended}/${f.required} Theoriestunden geschafft</h2>
-        <p class="dash-class">${f.open > 0 ? `Noch ${f.open} Besuche bis zur Prüfungszulassung` : "Theorie vollständig abgeschlossen"}</p>
+        <p class="dash-class">${f.open > 0 ? `Noch ${counted(f.open, "Besuch", "Besuche")} bis zur Prüfungszulassung` : "Theorie vollständig abgeschlossen"}</p>
         <div class="dash-readiness"><span>Prüfungsstand</span><strong class="dash-readiness-pct">${f.percent}%</strong></div>
         ${bar(f.percent, "linear-gradient(90deg, var(--ov-pink), var(--ov-purple))", "Prüfungsstand")}
       </div>
@@ -98,14 +100,14 @@ export function renderTheorie(progress: unknown): Html {
       ${bar(f.percent, "linear-gradient(90deg, var(--ov-pink), var(--ov-purple))", "Theoriestunden")}
     </section>
     <section class="card th-material">
-      <h3 class="dash-card-title">Grundstoff (${num(g.total)} Besuche nötig · alle Klassen)</h3>
-      <p class="dash-muted">Du brauchst ${num(g.total)} Theoriebesuche. Doppelt besuchte Themen zählen trotzdem!</p>
+      <h3 class="dash-card-title">Grundstoff (${counted(num(g.total), "Besuch", "Besuche")} nötig · alle Klassen)</h3>
+      <p class="dash-muted">Du brauchst ${counted(num(g.total), "Theoriebesuch", "Theoriebesuche")}. Doppelt besuchte Themen zählen trotzdem!</p>
       <div class="dash-special-head"><span>Besucht</span><span class="dash-special-value">${num(g.attended)} / ${num(g.total)}</span></div>
       ${bar(gPct, GREEN, "Grundstoff besucht", true)}
       ${topicRows(g.topics)}
     </section>
     <section class="card th-material">
-      <h3 class="dash-card-title">Zusatzstoff Klasse ${klass} (${num(z.total)} Besuche nötig)</h3>
+      <h3 class="dash-card-title">Zusatzstoff Klasse ${klass} (${counted(num(z.total), "Besuch", "Besuche")} nötig)</h3>
       <div class="dash-special-head"><span>Besucht</span><span class="dash-special-value">${num(z.attended)} / ${num(z.total)}</span></div>
       ${bar(zPct, PINK, "Zusatzstoff besucht", true)}
       ${topicRows(z.topics)}
@@ -121,13 +123,19 @@ export function renderTheorie(progress: unknown): Html {
       </section>`
         : html`<section class="card th-exam">
         <h3 class="dash-card-title">Theorieprüfung</h3>
-        <p class="dash-muted">Noch <strong>${f.open} Besuche</strong> bis zur Prüfungszulassung. Die Prüfung kann erst gebucht werden, wenn alle Theoriestunden besucht sind und du in der Vorprüfung im Büro mindestens 80% erreichst.</p>
+        <p class="dash-muted">Noch <strong>${counted(f.open, "Besuch", "Besuche")}</strong> bis zur Prüfungszulassung. Die Prüfung kann erst gebucht werden, wenn alle Theoriestunden besucht sind und du in der Vorprüfung im Büro mindestens 80% erreichst.</p>
         <button type="button" class="btn th-contact" data-action="show-contact-form">✉️ Kontakt zum Büro</button>
       </section>`
     }`;
 }
 
-/** Draws the progress area: from the sign-in's cache, else from the server (a failure caches nothing). */
+export const THEORY_FAILED = "Dein Theoriestand konnte gerade nicht geladen werden.";
+export const CLASSES_FAILED = "Die Theorietermine konnten gerade nicht geladen werden.";
+
+/**
+ * Draws the progress area: from the sign-in's cache, else from the server. A failure caches
+ * nothing and says so with a way to try again; only an answer without progress reads as no data.
+ */
 export async function loadTheorie(): Promise<void> {
   const el = byId("theorieContent");
   const cached = state.cache.theorie;
@@ -136,9 +144,14 @@ export async function loadTheorie(): Promise<void> {
     return;
   }
   const epoch = state.epoch;
-  const answer = await api("/student/me/theory");
+  const read = await apiRead("/student/me/theory");
   if (!sameSession(epoch)) return;
   const target = byId("theorieContent");
+  if (!read.ok) {
+    if (target && !read.unauthorized) setHtml(target, screenFailure(THEORY_FAILED, "theorie"));
+    return;
+  }
+  const answer = read.data;
   if (!answer || typeof answer !== "object") {
     if (target) setHtml(target, html`<div class="card dash-empty">Keine Theoriedaten vorhanden</div>`);
     return;
@@ -274,11 +287,16 @@ export async function loadTheoryCalendar(): Promise<void> {
   const target = byId("theoryCalendarContent");
   if (target && seq === calendarSeq)
     setHtml(target, html`<div class="loading" role="status" aria-label="Lädt"><div class="spinner"></div></div>`);
-  const answer = await api(`/theory/student/sessions?${sessionsQuery(branch, week)}`);
+  const read = await apiRead(`/theory/student/sessions?${sessionsQuery(branch, week)}`);
   // Of overlapping loads only the latest writes, so the list always matches the filters shown.
   if (seq !== calendarSeq || !sameSession(epoch)) return;
   const el = byId("theoryCalendarContent");
-  if (el) setHtml(el, renderCalendar(answer));
+  if (!read.ok) {
+    // A failed list is no empty week: the student is told and can ask again.
+    if (el && !read.unauthorized) setHtml(el, screenFailure(CLASSES_FAILED, "theorie"));
+    return;
+  }
+  if (el) setHtml(el, renderCalendar(read.data));
   await loadMyBookings();
 }
 
@@ -302,12 +320,16 @@ function bookingRow(b: Rec): Html {
   </div>`;
 }
 
-/** Fills and shows the own bookings section, or hides it when there is nothing to list. */
+/**
+ * Fills and shows the own bookings section, or hides it when there is nothing to list. A failed
+ * read leaves the section as it was, so bookings already shown never vanish on a failure.
+ */
 export async function loadMyBookings(): Promise<void> {
   if (!byId("myBookingsSection") || !byId("myBookingsList")) return;
   const epoch = state.epoch;
-  const answer = await api("/theory/student/my-bookings");
-  if (!sameSession(epoch)) return;
+  const read = await apiRead("/theory/student/my-bookings");
+  if (!sameSession(epoch) || !read.ok) return;
+  const answer = read.data;
   const section = byId("myBookingsSection");
   const list = byId("myBookingsList");
   if (!section || !list) return;

@@ -4,6 +4,8 @@
 import { createHttpClient, errorCode } from "../../common/http.ts";
 
 export const ACTIVATE_FAILED = "Aktivierung fehlgeschlagen";
+export const ACTIVATION_UNCONFIRMED =
+  "Die Aktivierung wurde nicht bestätigt: Die Antwort des Servers war leer oder nicht lesbar. Bitte versuch es gleich noch einmal oder melde dich im Büro.";
 export const ACTIVATED = "Zugang aktiviert. Du kannst dich jetzt einloggen.";
 export const PORTAL_URL = "/mitarbeiter.html";
 export const REDIRECT_MS = 1200;
@@ -18,7 +20,18 @@ const client = createHttpClient({ base: "/api", credentials: "include", jsonHead
 export async function activateApi<T = unknown>(endpoint: string, options: ActivateApiOptions = {}): Promise<T> {
   const answer = await client.send(endpoint, { method: options.method ?? "GET", json: options.body });
   if (!answer.ok) throw new Error(errorCode(answer.body) ?? ACTIVATE_FAILED);
+  if (!confirmsSuccess(answer.status, answer.readable, answer.body)) throw new Error(ACTIVATION_UNCONFIRMED);
   return (answer.readable ? answer.body : answer.text || null) as T;
+}
+
+/**
+ * Whether a 2xx answer confirms the activation: a JSON answer, or "204 No Content", the status that
+ * says "done, nothing to tell". A 200 that is empty or not JSON (a proxy's page, a cut-off answer)
+ * confirms nothing: the page must not send the employee on with "Zugang aktiviert" for it.
+ */
+export function confirmsSuccess(status: number, readable: boolean, body: unknown): boolean {
+  if (status === 204) return true;
+  return readable && body !== null && typeof body === "object";
 }
 
 /** The server's `message` when it is a text, else the fixed success text. */

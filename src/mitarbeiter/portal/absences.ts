@@ -1,9 +1,11 @@
 // Absence requests and overtime claims. Both stand as "pending" until the office decides them in
 // the console; the portal lists its own absences and never lists the overtime claims.
+import { lockForm } from "../../common/busy.ts";
 import { employeeApi } from "./api.ts";
 import { errorMessage } from "./boot.ts";
 import { loadEmployeePortal } from "./load.ts";
 import { type Html, html, htmlList, setHtml } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { asText, byId, employeeToast, records, TOAST_ERROR } from "./ui.ts";
 
 export interface Absence {
@@ -36,8 +38,7 @@ export function renderAbsences(list: Absence[] | null | undefined): void {
     if (quick) quick.textContent = NO_ABSENCES;
     return;
   }
-  if (quick)
-    quick.textContent = items.length === 1 ? "1 Abwesenheit beantragt" : `${items.length} Abwesenheiten beantragt`;
+  if (quick) quick.textContent = `${counted(items.length, "Abwesenheit", "Abwesenheiten")} beantragt`;
   setHtml(box, htmlList(items, absenceItem));
 }
 
@@ -50,13 +51,20 @@ export function clearAbsences(): void {
 
 const field = (id: string) => byId<HTMLInputElement>(id)?.value ?? "";
 
-/** Sends a request; on success resets the form, toasts and reloads. A failed request keeps the form. */
+/**
+ * Sends a request; on success resets the form, toasts and reloads. A failed request keeps the form.
+ * The form is locked while the request runs, so a double press files one request, not two.
+ */
 async function submitRequest(form: HTMLFormElement, endpoint: string, body: object, done: string): Promise<void> {
+  const unlock = lockForm(form);
+  if (!unlock) return;
   try {
     await employeeApi(endpoint, { method: "POST", body });
   } catch (err) {
     employeeToast(errorMessage(err), TOAST_ERROR);
     return;
+  } finally {
+    unlock();
   }
   form.reset();
   employeeToast(done);

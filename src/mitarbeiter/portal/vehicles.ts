@@ -1,6 +1,7 @@
 // The instructors' vehicle calendar: one fleet at a time, a week time grid from 07:00 to 21:00 with
 // every instructor's bookings, the signed-in instructor's own bookings of that week with a cancel
 // button each, and the booking dialog. The office sees and manages the same bookings in the console.
+import { lockForm } from "../../common/busy.ts";
 import { html, setHtml } from "../../common/html.ts";
 import { makeDialog } from "../../common/modal.ts";
 import { employeeApi } from "./api.ts";
@@ -256,11 +257,16 @@ export async function vcSubmitBooking(e: Event): Promise<void> {
     employeeToast(START_BEFORE_END, TOAST_ERROR);
     return;
   }
+  // One booking per press: the form waits for the answer.
+  const unlock = lockForm(e.currentTarget instanceof Element ? e.currentTarget : byId("vcBookingForm"));
+  if (!unlock) return;
   try {
     await employeeApi("/scheduling/me/vehicle-bookings", { method: "POST", body });
   } catch (err) {
     employeeToast((err instanceof Error && err.message) || "Buchung fehlgeschlagen", TOAST_ERROR);
     return;
+  } finally {
+    unlock();
   }
   employeeToast("Buchung erstellt");
   vcCloseModal();

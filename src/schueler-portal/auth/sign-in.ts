@@ -1,6 +1,7 @@
 // Handlers of the four sign-in panes: password, activation code, access-link request, forgotten
 // password, and the passkey button. The page's own form checks (required, e-mail, minimum length)
 // run before any of these handlers.
+import { lockForm } from "../../common/busy.ts";
 import { api } from "../core/api.ts";
 import { $ } from "../core/dom.ts";
 import { state } from "../core/state.ts";
@@ -30,7 +31,10 @@ async function startSession(token: string, user: StudentUser, offerBiometric: bo
   void afterLogin();
 }
 
-async function submitLogin(): Promise<void> {
+async function submitLogin(form: HTMLFormElement): Promise<void> {
+  // One sign-in per press: a second press while the first runs would open a second session.
+  const unlock = lockForm(form);
+  if (!unlock) return;
   hideAuthError();
   try {
     const answer = await api<SignInAnswer>("/api/student-auth/login", {
@@ -41,16 +45,21 @@ async function submitLogin(): Promise<void> {
     await startSession(answer.token, answer.user, true);
   } catch (e) {
     showAuthError(messageOf(e));
+  } finally {
+    unlock();
   }
 }
 
-async function submitActivation(): Promise<void> {
+async function submitActivation(form: HTMLFormElement): Promise<void> {
   hideAuthError();
   const password = value("#act-pw");
   if (password !== value("#act-pw2")) {
     showAuthError("Passwörter stimmen nicht überein.");
     return;
   }
+  // The code works once: a second press would only fail and bury the first answer under an error.
+  const unlock = lockForm(form);
+  if (!unlock) return;
   try {
     const answer = await api<SignInAnswer>("/api/student-auth/activate", {
       method: "POST",
@@ -62,6 +71,8 @@ async function submitActivation(): Promise<void> {
     await startSession(answer.token, answer.user, true);
   } catch (e) {
     showAuthError(messageOf(e));
+  } finally {
+    unlock();
   }
 }
 
@@ -139,8 +150,8 @@ function bindPaneLink(selector: string, pane: AuthPane): void {
 
 /** Binds the sign-in overlay once at script load. */
 export function bindSignInControls(): void {
-  bindForm("#form-login", () => void submitLogin());
-  bindForm("#form-activate", () => void submitActivation());
+  bindForm("#form-login", (form) => void submitLogin(form));
+  bindForm("#form-activate", (form) => void submitActivation(form));
   bindForm("#form-self-service", (form, submitter) =>
     submitMailRequest(
       form,

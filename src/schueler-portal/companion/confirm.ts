@@ -4,6 +4,7 @@
 import { bindActions } from "../../common/actions.ts";
 import { markBusy } from "../../common/busy.ts";
 import { EMPTY_HTML, type Html, html, setHtml } from "../../common/html.ts";
+import { createHttpClient, isHttpError } from "../../common/http.ts";
 import { asIs, numeric } from "../../common/marks.ts";
 import { APP_STORE_URL, ERP_PUBLIC_ORIGIN } from "../../common/settings.ts";
 
@@ -25,28 +26,36 @@ function cardEl(): HTMLElement | null {
   return document.getElementById("card");
 }
 
+/** As long as the other pages behind mailed links wait for an answer. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+const client = createHttpClient({ base: "", credentials: "omit", jsonHeader: "always", timeoutMs: REQUEST_TIMEOUT_MS });
+
 /**
- * One request to the page's own origin, without credentials or time-out. The answer is read as
- * JSON whatever its status; one that is not a JSON record counts as an empty record. Null: no
- * answer at all.
+ * What a request gave: "none" without any answer (no connection), "silent" when the server did
+ * not answer in time, else the answer read as JSON whatever its status (one that is not a JSON
+ * record counts as an empty record) with its status and whether it was JSON at all.
  */
-async function request(url: string, init: RequestInit = {}): Promise<Answer | null> {
-  let res: Response;
+type Reply =
+  { kind: "none" } | { kind: "silent" } | { kind: "answer"; status: number; readable: boolean; body: Answer };
+
+async function request(url: string, init: { method?: string; json?: unknown } = {}): Promise<Reply> {
   try {
-    res = await fetch(url, {
-      ...init,
-      credentials: "omit",
-      headers: { "Content-Type": "application/json" },
-    });
-  } catch {
-    return null;
+    const answer = await client.send(url, init);
+    const data = answer.body;
+    const body = data && typeof data === "object" && !Array.isArray(data) ? (data as Answer) : {};
+    return { kind: "answer", status: answer.status, readable: answer.readable, body };
+  } catch (e) {
+    return isHttpError(e) && e.status === 0 ? { kind: "silent" } : { kind: "none" };
   }
-  try {
-    const data: unknown = await res.json();
-    return data && typeof data === "object" && !Array.isArray(data) ? (data as Answer) : {};
-  } catch {
-    return {};
-  }
+}
+
+/**
+ * The server failed rather than judged the link: no answer in time, an error status of its own, or
+ * an answer that is not JSON (a gateway's page). Such a link is not invalid, only unchecked.
+ */
+function serverFailed(reply: Reply): boolean {
+  return reply.kind === "silent" || (reply.kind === "answer" && (!reply.readable || reply.status >= 500));
 }
 
 export function storesHtml(): Html {
@@ -158,7 +167,8 @@ export async function submit(button: HTMLButtonElement | null): Promise<void> {
     body.acceptPrivacy = isChecked("c3");
     body.addSimulator = isChecked("c-sim");
   }
-  const answer = await request(ENDPOINT, { method: "POST", body: JSON.stringify(body) });
+  const reply = await request(ENDPOINT, { method: "POST", json: body });
+  const answer = reply.kind === "answer" ? reply.body : null;
   if (answer?.ok === true) {
     if (contract)
       showDone(
@@ -176,11 +186,16 @@ export async function submit(button: HTMLButtonElement | null): Promise<void> {
     return showFailure("Link ungültig", "Dieser Link ist nicht gültig.");
   // The form stays as ticked; the student may send again.
   restore();
-  if (!answer) showNote("Verbindungsfehler", "Bitte prüfe deine Internetverbindung und versuch es erneut.");
+  if (reply.kind === "none")
+    showNote("Verbindungsfehler", "Bitte prüfe deine Internetverbindung und versuch es erneut.");
   else if (reason === "accept_required")
     showNote("Bitte alle Punkte bestätigen", "Bitte hake alle drei Punkte an, um zu unterschreiben.");
   else showNote("Hat nicht geklappt", "Bitte versuch es später noch einmal.");
 }
+
+export const SERVER_DOWN_TITLE = "Server nicht erreichbar";
+export const SERVER_DOWN_TEXT =
+  "Wir können deinen Link gerade nicht prüfen. Bitte lade die Seite in ein paar Minuten neu.";
 
 /** Reads the token, asks the server for the link's state and draws the matching screen. */
 export async function startConfirmPage(): Promise<void> {
@@ -196,11 +211,16 @@ export async function startConfirmPage(): Promise<void> {
     return;
   }
   currentToken = token;
-  const answer = await request(`${ENDPOINT}?token=${encodeURIComponent(token)}`);
-  if (!answer) {
+  const reply = await request(`${ENDPOINT}?token=${encodeURIComponent(token)}`);
+  if (reply.kind === "none") {
     showFailure("Verbindungsfehler", "Bitte prüfe deine Internetverbindung und lade die Seite neu.");
     return;
   }
+  if (serverFailed(reply) || reply.kind !== "answer") {
+    showFailure(SERVER_DOWN_TITLE, SERVER_DOWN_TEXT);
+    return;
+  }
+  const answer = reply.body;
   if (answer.ok !== true) {
     if (answer.reason === "not_found") showFailure("Nicht gefunden", "Wir konnten dazu nichts finden.");
     else showFailure("Link ungültig", "Dieser Link ist nicht gültig.");

@@ -11,6 +11,10 @@ export type ApiError = HttpError & { name: "ApiError" };
 
 export const EMPTY_ANSWER_MESSAGE =
   "Server-Antwort war leer (Status 200). Bitte die App schliessen, einmal komplett neu oeffnen (oder Browser-Cache leeren), dann erneut anmelden.";
+// A body that is there but not JSON is no empty answer: a proxy page or a cut-off answer, which a
+// reload of the app does not mend.
+export const MALFORMED_ANSWER_MESSAGE =
+  "Die Antwort des Servers war nicht lesbar (Status 200). Bitte versuche es gleich nochmal.";
 export const TIMEOUT_MESSAGE = "Server antwortet gerade nicht. Bitte versuche es gleich nochmal.";
 
 export function ApiError(message: string, status: number, body: unknown = null): ApiError {
@@ -44,6 +48,7 @@ const client = createHttpClient({
   errorName: "ApiError",
   refusalMessage: (status) => `HTTP ${status}`,
   emptyMessage: () => EMPTY_ANSWER_MESSAGE,
+  malformedMessage: () => MALFORMED_ANSWER_MESSAGE,
   emptyStatus: 200,
   onRefusal: (err) => refusalHook?.(err as ApiError),
 });

@@ -15,11 +15,10 @@ export const DEFAULT_PUSH_BODY = "Neue Nachricht";
 /** Query keys of one-time links (activation, password reset, lesson confirmation). */
 export const SENSITIVE_QUERY_KEYS = ["token", "activate", "confirm", "ct"] as const;
 
-// The build gives every script and style reference of the page, and every @import of its style
-// sheets, the version query. The cache matches requests query included, so the precache must name
-// the files exactly as the page asks for them, or an offline start would find none of them.
+// The build gives every script and style reference of the page the version query. The cache
+// matches requests query included, so the precache must name the files exactly as the page asks
+// for them, or an offline start would find none of them.
 const htmlRef = (path: string) => `${path}?v=${encodeURIComponent(ASSET_VERSION)}`;
-const cssRef = (path: string) => `${path}?v=${ASSET_VERSION}`;
 
 /**
  * Files the page loads at start, relative to the worker's location (the portal base). Each must be
@@ -27,13 +26,8 @@ const cssRef = (path: string) => `${path}?v=${ASSET_VERSION}`;
  */
 export const PRECACHE_URLS: readonly string[] = [
   "./index.html",
+  // The build inlines the sheets style.css imports, the design sheet among them.
   htmlRef("./style.css"),
-  cssRef("./shared/orvendal-design.css"),
-  cssRef("./css/training.css"),
-  cssRef("./css/home.css"),
-  cssRef("./css/theory-practice.css"),
-  cssRef("./css/documents.css"),
-  cssRef("./css/extras.css"),
   htmlRef("/shared/mirovant-design-tokens.css"),
   htmlRef("./i18n.js"),
   htmlRef("./native-bridge.js"),
@@ -42,8 +36,10 @@ export const PRECACHE_URLS: readonly string[] = [
   htmlRef("./onboarding.js"),
   htmlRef("./share.js"),
   "./manifest.json",
-  // Not loaded by the portal page: the receipt viewer that the documents view opens.
+  // Not loaded by the portal page: the receipt viewer that the documents view opens, and the design
+  // sheet on its own, which stays one of the worker's fixed files.
   "./sumup-receipt-viewer.html",
+  "./shared/orvendal-design.css",
 ];
 
 /** The cached page that answers a page request while the network is down. */

@@ -1,7 +1,7 @@
 // Confirming a recorded driving lesson in place of a handwritten signature, or disputing it. The
 // server keeps the confirmation with this device's id, the app version, the device clock and a
 // request id that is new for every press, so a retried press is told apart from a double one.
-import { markBusy } from "../../common/busy.ts";
+import { lockForm, markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
@@ -167,12 +167,16 @@ export function openConfirmLessonModal(lessonOrId?: PendingLessonConfirmation | 
       modal.close();
       openConfirmLessonModal(lesson);
     });
-    dialog.querySelector("[data-send-dispute]")?.addEventListener("click", async () => {
+    const sendBtn = dialog.querySelector<HTMLButtonElement>("[data-send-dispute]");
+    sendBtn?.addEventListener("click", async () => {
       const reason = (reasonEl?.value ?? "").trim();
       if (!reason) {
         toast("Bitte Grund angeben", "error");
         return;
       }
+      // One dispute per press: the dialog's controls wait for the answer.
+      const unlock = lockForm(dialog, { button: sendBtn, label: "Sende..." });
+      if (!unlock) return;
       try {
         await api(lessonPath(lesson, "dispute"), { method: "POST", body: JSON.stringify({ reason }) });
         modal.close();
@@ -180,6 +184,8 @@ export function openConfirmLessonModal(lessonOrId?: PendingLessonConfirmation | 
         void render();
       } catch (e) {
         toast(errorMessage(e) || "Fehler", "error");
+      } finally {
+        unlock();
       }
     });
   };

@@ -42,7 +42,7 @@ function payableRow(entry: Record<string, unknown>, online: boolean): Html {
   const line = `${fmt.dayShort(timeOf(entry.starts_at))} · offen ${fmt.money(entry.open_amount)}${paid !== 0 ? ` · bezahlt ${fmt.money(paid)}` : ""}`;
   const button = online
     ? html`<button type="button" class="btn btn-primary btn-small" data-stripe-lesson-pay="${textOf(entry.id)}">Online bezahlen</button>`
-    : html`<button type="button" class="btn btn-ghost btn-small" disabled>Nicht aktiv</button>`;
+    : html`<button type="button" class="btn btn-ghost btn-small" data-stripe-lesson-pay="${textOf(entry.id)}" disabled>Nicht aktiv</button>`;
   return html`<li class="pay-row"><div class="pay-main"><strong>${isolated(appointmentDisplayTitle(entry))}</strong><span class="muted">${isolated(line)}</span></div>${button}</li>`;
 }
 

@@ -40,6 +40,8 @@ export interface DocumentsData {
   downloads: Row[];
   library: Row[];
   contract: ContractSignatureStatus;
+  /** Which reads failed: a failed list or contract status is shown as such, never as "nothing there". */
+  failed?: { lists: boolean; contract: boolean };
 }
 
 /** Receipt rows shown at most; the heading still counts every confirmed lesson. */
@@ -96,36 +98,52 @@ function items(answer: unknown): Row[] {
   return Array.isArray(list) ? list.filter((x): x is Row => !!x && typeof x === "object" && !Array.isArray(x)) : [];
 }
 
-async function loadList(path: string): Promise<Row[]> {
+/** A read's rows, or null when the read failed. */
+async function loadList(path: string): Promise<Row[] | null> {
   try {
     return items(await api(path));
   } catch {
-    return [];
+    return null;
   }
 }
 
-async function loadContract(): Promise<ContractSignatureStatus> {
+/** The contract's signature status, or null when the read failed. */
+async function loadContract(): Promise<ContractSignatureStatus | null> {
   try {
     const answer = await api<unknown>("/api/me/contract-signature");
     return answer && typeof answer === "object" && !Array.isArray(answer)
       ? (answer as ContractSignatureStatus)
       : { available: false };
   } catch {
-    return { available: false };
+    return null;
   }
 }
 
-/** The six reads in parallel; a failed one counts as empty (the contract as not available). */
+/**
+ * The six reads in parallel. A failed one draws as empty (the contract as not available), and the
+ * view says which part could not be loaded, so a failure never reads as "no documents".
+ */
 export async function loadDocuments(): Promise<DocumentsData> {
-  const [documents, lessons, generated, downloads, library, contract] = await Promise.all([
-    loadList("/api/me/documents"),
-    loadList("/api/me/lessons"),
-    loadList("/api/me/generated-documents"),
-    loadList("/api/me/downloads"),
-    loadList("/api/me/library-documents"),
+  const [lists, contract] = await Promise.all([
+    Promise.all([
+      loadList("/api/me/documents"),
+      loadList("/api/me/lessons"),
+      loadList("/api/me/generated-documents"),
+      loadList("/api/me/downloads"),
+      loadList("/api/me/library-documents"),
+    ]),
     loadContract(),
   ]);
-  return { documents, lessons: lessons.filter((l) => !!l.locked_at), generated, downloads, library, contract };
+  const [documents, lessons, generated, downloads, library] = lists.map((l) => l ?? []);
+  return {
+    documents,
+    lessons: lessons.filter((l) => !!l.locked_at),
+    generated,
+    downloads,
+    library,
+    contract: contract ?? { available: false },
+    failed: { lists: lists.some((l) => l === null), contract: contract === null },
+  };
 }
 
 function card(title: string, text: string, body: Html): Html {
@@ -264,11 +282,20 @@ function olderRow(doc: Row): Html {
   );
 }
 
+export const CONTRACT_LOAD_FAILED = "Dein Ausbildungsvertrag konnte gerade nicht geladen werden.";
+export const DOCUMENTS_LOAD_FAILED = "Einige Dokumente konnten gerade nicht geladen werden.";
+
+/** What could not be loaded, with the frame's retry; nothing when every read answered. */
+function loadFailureNote(failed: DocumentsData["failed"]): Html {
+  if (!failed || (!failed.contract && !failed.lists)) return EMPTY_HTML;
+  return html`<section class="card tone-pink doc-load-error" role="alert">${failed.contract ? html`<p>${CONTRACT_LOAD_FAILED}</p>` : EMPTY_HTML}${failed.lists ? html`<p>${DOCUMENTS_LOAD_FAILED}</p>` : EMPTY_HTML}<button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
+}
+
 /** The whole view's markup, in the order the student reads it; empty blocks are left out. */
 export function renderDocumentsMarkup(d: DocumentsData): Html {
   const head = html`<header class="view-head"><span class="view-head-icon tile tone-purple">${ICONS.docs}</span><div class="view-head-text"><div class="eyebrow tone-purple">Nachweise</div><h2>Dokumente</h2><p class="muted">Verträge, Bescheinigungen, Belege und Formulare.</p></div></header>`;
   const tiles = html`<div class="tile-row"><button type="button" class="tile tone-yellow" data-go="application"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Führerscheinantrag</strong><span class="tile-detail muted">Checkliste und TÜV-Status öffnen.</span></button><button type="button" class="tile tone-cyan" data-contact-form><span class="tile-icon">${ICONS.chat}</span><strong class="tile-label">Unterlagen fehlen?</strong><span class="tile-detail muted">Direkt ans Büro melden.</span></button></div>`;
-  const blocks: Html[] = [head, tiles, renderContractBlock(d.contract)];
+  const blocks: Html[] = [head, tiles, loadFailureNote(d.failed), renderContractBlock(d.contract)];
   if (d.downloads.length)
     blocks.push(
       card(

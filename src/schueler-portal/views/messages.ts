@@ -1,6 +1,7 @@
 // The chat with the office: the messages of both sides and a form to write a new one. A draft that
 // another view handed over (data-message) starts in the field; a text that could not be sent stays.
 import type { ActionTable } from "../../common/actions.ts";
+import { lockForm } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { numeric } from "../../common/marks.ts";
@@ -51,10 +52,14 @@ export async function renderMessages(el: HTMLElement): Promise<Html> {
 async function sendMessage(button: HTMLElement, event: Event): Promise<void> {
   // The page never reloads: the form is sent by this handler only.
   event.preventDefault();
-  const input = button.closest("form")?.querySelector<HTMLInputElement>("#chat-input");
+  const form = button.closest("form");
+  const input = form?.querySelector<HTMLInputElement>("#chat-input");
   if (!input) return;
   const body = input.value.trim();
   if (!body) return;
+  // One message per press: while it is under way the form takes no second one.
+  const unlock = lockForm(form, { button: button as HTMLButtonElement, label: "Sende..." });
+  if (!unlock) return;
   try {
     await api("/api/me/messages", { method: "POST", body: JSON.stringify({ body }) });
     input.value = "";
@@ -63,6 +68,8 @@ async function sendMessage(button: HTMLElement, event: Event): Promise<void> {
   } catch (e) {
     // The typed text stays in the field, so the student can send it again.
     toast(errorText(e) || "Nachricht konnte nicht gesendet werden", "error");
+  } finally {
+    unlock();
   }
 }
 

@@ -3,6 +3,7 @@
 // pages and the sign-out.
 import type { ActionTable } from "../../common/actions.ts";
 import { type Html, html } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
@@ -33,14 +34,14 @@ export function quickAccessTexts(native: boolean, enabled: boolean, passkeys: bo
 
 /** "1 neue Nachricht." / "3 neue Nachrichten." while office messages wait, else the invitation. */
 export function chatTileText(unread: number): string {
-  if (unread > 0) return `${unread} ${unread === 1 ? "neue Nachricht" : "neue Nachrichten"}.`;
+  if (unread > 0) return `${counted(unread, "neue Nachricht", "neue Nachrichten")}.`;
   return "Direkt ans Büro schreiben.";
 }
 
 /** "Empfehlungscode {code} · {n} Empfehlung(en) · {total} Bonus". */
 export function referralHeroLine(s: ReferralSummary): string {
   const n = s.referrals.length;
-  return `Empfehlungscode ${s.code} · ${n} ${n === 1 ? "Empfehlung" : "Empfehlungen"} · ${fmt.money(s.totalBonus)} Bonus`;
+  return `Empfehlungscode ${s.code} · ${counted(n, "Empfehlung", "Empfehlungen")} · ${fmt.money(s.totalBonus)} Bonus`;
 }
 
 interface Tile {

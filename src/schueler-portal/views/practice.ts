@@ -3,6 +3,7 @@
 // practical appointments and the last lessons, where one waiting for confirmation is confirmed at
 // once. Six loads run at once; each failure has its default, so the view always draws.
 import { type Html, html } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { num, pct } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
 import { state } from "../core/state.ts";
@@ -76,8 +77,7 @@ function viewHead(): Html {
 
 function heroLine(specialPercent: number, remaining: number): string {
   if (specialPercent === 100) return "Alle Pflicht-Sonderfahrten abgeschlossen";
-  if (remaining === 1) return "Noch 1 Pflicht-Sonderfahrt offen";
-  if (remaining > 1) return `Noch ${remaining} Pflicht-Sonderfahrten offen`;
+  if (remaining >= 1) return `Noch ${counted(remaining, "Pflicht-Sonderfahrt", "Pflicht-Sonderfahrten")} offen`;
   return "Praxisfortschritt wird aufgebaut";
 }
 
@@ -108,7 +108,7 @@ export function practiceMarkup(data: PracticeData): Html {
         )
       : "",
     viewHead(),
-    html`<section class="card hero-card practice-hero"><div class="hero-text"><div class="eyebrow tone-pink">Fahrpraxis</div><h2>${total} Fahrstunden dokumentiert</h2><p class="muted">${heroLine(specialPercent, remaining)}</p><div class="hero-progress"><span class="hero-progress-label">${step.progressLabel}</span><strong class="hero-progress-value">${step.progress}%</strong></div>${progressBar("pink", step.progress)}</div></section>`,
+    html`<section class="card hero-card practice-hero"><div class="hero-text"><div class="eyebrow tone-pink">Fahrpraxis</div><h2>${counted(total, "Fahrstunde", "Fahrstunden")} dokumentiert</h2><p class="muted">${heroLine(specialPercent, remaining)}</p><div class="hero-progress"><span class="hero-progress-label">${step.progressLabel}</span><strong class="hero-progress-value">${step.progress}%</strong></div>${progressBar("pink", step.progress)}</div></section>`,
     html`<section class="card practice-step tone-${step.tone}"><div class="eyebrow tone-${step.tone}">Nächster sinnvoller Schritt</div><h3>${step.title}</h3><p>${step.text}</p><button type="button" class="btn btn-primary" data-request-driving>Fahrstunden anfragen</button></section>`,
     html`<div class="stat-grid stat-grid-3">${renderStatCard(total, "Gesamt", "pink")}${renderStatCard(normalDone, "Übung", "cyan")}${renderStatCard(specialDone, "Gültige Pflicht", "green")}</div>`,
     renderSpecialProgress(training, "practice"),

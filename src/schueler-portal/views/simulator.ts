@@ -3,6 +3,7 @@
 import type { ActionTable } from "../../common/actions.ts";
 import { markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
@@ -63,7 +64,7 @@ function timeLine(entry: Record<string, unknown>): Html {
 export function renderSimulatorSlot(slot: Record<string, unknown>, unlocked: boolean): Html {
   const mine = slot.booked_by_me === true;
   const free = freePlaces(slot);
-  const state = mine ? "Von dir gebucht" : free === 1 ? "1 freier Platz" : `${free} freie Plätze`;
+  const state = mine ? "Von dir gebucht" : counted(free, "freier Platz", "freie Plätze");
   const disabled = !unlocked || mine || free <= 0;
   return html`<li class="extra-row sim-slot">${dateBlock(slot.starts_at)}<div class="extra-main"><strong>${isolated(textOf(slot.title) || "Fahrsimulator")}</strong><span class="muted">${timeLine(slot)}</span><span class="slot-state">${state}</span></div><button type="button" class="btn btn-primary btn-small" data-simulator-slot="${textOf(slot.id)}"${unlocked ? " data-unlocked" : ""}${disabled ? " disabled" : ""}>${mine ? "Gebucht" : "Buchen"}</button></li>`;
 }

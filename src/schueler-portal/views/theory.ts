@@ -2,6 +2,7 @@
 // topic with its state, the classes visited, and the school's bookable classes with a branch and a
 // time-window filter. Six loads run at once; each failure has its default, so the view always draws.
 import { type Html, html } from "../../common/html.ts";
+import { counted } from "../../common/plural.ts";
 import { pct, textOf } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
 import { state } from "../core/state.ts";
@@ -95,7 +96,7 @@ function renderExamCard(c: TheoryCounts): Html {
   const complete = c.percentage === 100;
   const body = complete
     ? html`<p><strong>Alle Theoriestunden absolviert!</strong> Du kannst dich jetzt zur Theorieprüfung anmelden.</p><p><strong>Vorprüfung im Büro:</strong> Vor der offiziellen Prüfung musst du bei uns im Büro eine Vorprüfung ablegen und mindestens 80% erreichen.</p>`
-    : html`<p><strong>Noch ${c.open} Theoriestunden offen.</strong> Sobald alles erledigt ist, wird die Prüfungsbereitschaft hier sichtbar.</p>`;
+    : html`<p><strong>Noch ${counted(c.open, "Theoriestunde", "Theoriestunden")} offen.</strong> Sobald alles erledigt ist, wird die Prüfungsbereitschaft hier sichtbar.</p>`;
   const tone = complete ? "green" : "yellow";
   return html`<section class="card theory-exam-card tone-${tone}"><div class="eyebrow tone-${tone}">Theorieprüfung</div>${body}</section>`;
 }
@@ -133,8 +134,8 @@ export function theoryMarkup(data: TheoryData, now: Date = new Date()): Html {
     html`<div class="stat-grid stat-grid-3">${renderStatCard(c.totalDone, "Gültig", "green")}${renderStatCard(c.totalRequired, "Pflicht", "purple")}${renderStatCard(c.open, "Offen", "pink")}</div>`,
     html`<section class="card theory-total-card"><h3>Gesamtfortschritt</h3><div class="progress-line"><span>Theoriestunden</span><strong>${c.percentage}%</strong></div>${progressBar("cyan", c.percentage)}</section>`,
     renderTheoryTopicCard(
-      `Grundstoff (${c.basicRequired} Besuche nötig · alle Klassen)`,
-      `Du brauchst ${c.basicRequired} gültige Theoriebesuche. Theoriestunden zählen 2 Jahre ab Besuchsdatum.`,
+      `Grundstoff (${counted(c.basicRequired, "Besuch", "Besuche")} nötig · alle Klassen)`,
+      `Du brauchst ${counted(c.basicRequired, "gültigen Theoriebesuch", "gültige Theoriebesuche")}. Theoriestunden zählen 2 Jahre ab Besuchsdatum.`,
       groups.basic,
       c.basicDone,
       c.basicRequired,
@@ -142,7 +143,7 @@ export function theoryMarkup(data: TheoryData, now: Date = new Date()): Html {
     ),
     // Three pieces, each known to the translation layer: the kind, the class and the count.
     renderTheoryTopicCard(
-      html`Zusatzstoff <span>Klasse ${cls}</span> <span>(${c.topicalRequired} Besuche nötig)</span>`,
+      html`Zusatzstoff <span>Klasse ${cls}</span> <span>(${counted(c.topicalRequired, "Besuch", "Besuche")} nötig)</span>`,
       "",
       groups.topical,
       c.topicalDone,

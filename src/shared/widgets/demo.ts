@@ -14,11 +14,17 @@ function stored(): string {
   }
 }
 
-function store(value: string): void {
+/**
+ * Keeps the token, or removes it for an empty value, and tells whether the device now holds what
+ * was asked: the status line must never claim a save or a deletion that did not happen.
+ */
+function store(value: string): boolean {
   try {
-    store(value);
+    if (value) localStorage.setItem(TOKEN_KEY, value);
+    else localStorage.removeItem(TOKEN_KEY);
+    return stored() === value;
   } catch {
-    // Nothing kept; the widgets then ask without a token.
+    return false;
   }
 }
 
@@ -71,9 +77,9 @@ function speech(): Recognizer | null {
 const CLICKS: ActionTable = Object.freeze({
   palette: () => window.openCmdK?.(),
   "forget-token": () => {
-    store("");
+    const gone = store("");
     byId<HTMLInputElement>("demo-token").value = "";
-    setStatus("demo-token-status", "Token gelöscht.");
+    setStatus("demo-token-status", gone ? "Token gelöscht." : "Token konnte nicht gelöscht werden.");
     drawTags();
   },
   speech: () => {
@@ -95,8 +101,9 @@ const SUBMITS: ActionTable = Object.freeze({
   token: (_form, event) => {
     event.preventDefault();
     const value = byId<HTMLInputElement>("demo-token").value.trim();
-    store(value);
-    setStatus("demo-token-status", value ? "Token gespeichert." : "Token gelöscht.");
+    const kept = store(value);
+    if (!kept) setStatus("demo-token-status", "Token konnte im Gerät nicht gespeichert werden.");
+    else setStatus("demo-token-status", value ? "Token gespeichert." : "Token gelöscht.");
     drawTags();
   },
 });

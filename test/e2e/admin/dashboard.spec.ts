@@ -37,7 +37,7 @@ test("superadmin: greeting, its four stat cards, mini cards, lists, quick action
     ),
   );
   await expect(cards.nth(3).locator(".dash-stat-line")).toHaveText(
-    `${r.pending_overtime} Überstunden · ${r.pending_absences} Urlaub`,
+    `${r.pending_overtime} ${r.pending_overtime === 1 ? "Überstunde" : "Überstunden"} · ${r.pending_absences} Urlaub`,
   );
   await expect(page.locator("#dashMiniGrid span")).toHaveText(["Nicht aktiviert", "Termine heute", "E-Mails heute"]);
   await expect(page.locator("#dashMiniGrid strong").nth(2)).toHaveText(String(stats.emails_today));

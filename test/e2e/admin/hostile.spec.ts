@@ -231,8 +231,12 @@ test("markup in every instructor text stays text: figures, vacation cards, table
   await watchPayloads(page);
   // States stay as they are, so the pending table and the calendar's tags show.
   erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["role", "status", "start_date", "end_date"] };
+  // A day of the shown month that no seeded absence covers, so the calendar tag found there is this one.
   const today = new Date();
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+  const ymd = (d: number) =>
+    `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
+  const covered = (day: string) => scheduling(erp).absences.some((a) => a.start_date <= day && day <= a.end_date);
+  const day = Array.from({ length: 28 }, (_, i) => ymd(i + 1)).find((d) => !covered(d)) ?? ymd(today.getDate());
   scheduling(erp).absences.push({
     id: "ab-h",
     employee_id: "203",
@@ -255,7 +259,10 @@ test("markup in every instructor text stays text: figures, vacation cards, table
   await expect(tag).toHaveCount(1);
   const title = (await tag.getAttribute("title")) ?? "";
   expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => title.includes(p))).toBe(true);
-  const vacationId = (await page.locator('[data-action="fl-approve-vacation"]').getAttribute("data-vacation-id")) ?? "";
+  const vacationId =
+    (await page
+      .locator('[data-action="fl-approve-vacation"][data-vacation-id^="ab-h"]')
+      .getAttribute("data-vacation-id")) ?? "";
   expect(DEFAULT_HOSTILE_PAYLOADS.some((p) => vacationId.endsWith(p))).toBe(true);
 
   await tag.click();

@@ -300,6 +300,19 @@ test("the month calendar: tags on the days an entry covers, day details without 
   await expect(cell.locator(".vac-tag.pending")).toHaveAttribute("title", "Markus Weber");
   await expect(cell.locator(".calendar-day-count")).toHaveText("2");
   await expect(grid.locator(`[data-vacation-date="${monthDay(6)}"] .calendar-day-count`)).toHaveText("");
+  // Each day's button is named by what it shows, the count of one in the singular.
+  const monthName = now.toLocaleDateString("de-DE", { month: "long" });
+  const dayName = (d: string) => `${Number(d.slice(8, 10))}. ${monthName}`;
+  await expect(cell.locator(".fl-cal-head")).toHaveAccessibleName(`${dayName(d4)}: 2 Einträge`);
+  await expect(grid.locator(`[data-vacation-date="${d3}"] .fl-cal-head`)).toHaveAccessibleName(
+    `${dayName(d3)}: 1 Eintrag`,
+  );
+  await expect(grid.locator(`[data-vacation-date="${monthDay(6)}"] .fl-cal-head`)).toHaveAccessibleName(
+    `${dayName(monthDay(6))}: keine Einträge`,
+  );
+  await grid.locator(`[data-vacation-date="${d3}"] .vac-tag`).click();
+  await expect(page.locator("#modalContent .panel-meta")).toHaveText(/ · 1 Eintrag$/);
+  await page.keyboard.press("Escape");
 
   // A click on a tag opens the day; so does the day's button from the keyboard.
   await cell.locator(".vac-tag").first().click();
@@ -418,7 +431,15 @@ test("after a failed load of another year the entitlements keep the year their r
   await expect(page.locator("#ent-202")).toHaveValue("30");
 });
 
-test("the vacation panel and its dialogs have no serious or critical accessibility violation", async ({ page }) => {
+test("the vacation panel and its dialogs have no serious or critical accessibility violation", async ({
+  page,
+  erp,
+}) => {
+  // Entries in the shown month, so the calendar's day buttons carry counts.
+  plantVacations(erp, [
+    { id: "v-a", employee_id: "201", start_date: monthDay(3), end_date: monthDay(4), notes: "", status: "approved" },
+    { id: "v-b", employee_id: "203", start_date: monthDay(4), end_date: monthDay(4), notes: "", status: "pending" },
+  ]);
   await openVacations(page);
   const found: string[] = [];
   const check = async (state: string) => {

@@ -201,6 +201,8 @@ test("edge cases of the figures, leads and credits, and an answer without a succ
   await rows.nth(1).getByRole("button", { name: "Als verrechnet" }).click();
   await expect(toasts(page).last()).toHaveText("Review-Guthaben als verrechnet markiert");
   await expect.poll(() => erp.controls.requests("GET", "/api/admin/referrals").length).toBe(2);
+  // The reload's credits (the seed's, the fixture answered once) are drawn before the next step.
+  await expect(page.locator("#reviewCreditTable")).not.toContainText("A Eins");
 
   // Without a referral answer the view stays as it was, the credits too.
   erp.controls.addFault({

@@ -33,7 +33,9 @@ test("start-up with a session asks /admin/me, then /admin/dashboard, and draws t
   await expect(toasts(page)).toHaveCount(0);
 });
 
-test("start-up failures: a 500 of /admin/me or of the dashboard leaves the first screen, without toasts", async ({
+const UNREACHABLE = "Server nicht erreichbar. Bitte die Seite später neu laden.";
+
+test("start-up failures: a 500 of /admin/me or of the dashboard leaves the first screen, without toasts but with a word", async ({
   page,
   erp,
 }) => {
@@ -41,16 +43,51 @@ test("start-up failures: a 500 of /admin/me or of the dashboard leaves the first
   await page.goto("/admin/");
   await expect.poll(() => erp.controls.requests("GET", "/api/admin/me").length).toBe(1);
   await expect(page.locator("#admin-login")).toBeVisible();
+  await expect(page.locator("#login-error")).toHaveText(UNREACHABLE);
   expect(erp.controls.requests("GET", "/api/admin/dashboard")).toHaveLength(0);
 
   await withSession(page);
-  erp.controls.addFault({ method: "GET", path: "/api/admin/dashboard", status: 500, times: 1 });
+  erp.controls.addFault({ method: "GET", path: "/api/admin/dashboard", mode: "html", status: 502, times: 1 });
   await page.reload();
   await expect.poll(() => erp.controls.requests("GET", "/api/admin/dashboard").length).toBe(1);
   await expect(page.locator("#admin-login")).toBeVisible();
   await expect(page.locator("#admin-app")).toBeHidden();
+  await expect(page.locator("#login-error")).toHaveText(UNREACHABLE);
   await expect(toasts(page)).toHaveCount(0);
   expect(erp.controls.requests("POST", "/api/auth/admin/logout")).toHaveLength(0);
+
+  // The next start that works opens the console; a sign-out then shows a login pane without the word.
+  await page.reload();
+  await expect(page.locator("#admin-app")).toBeVisible();
+});
+
+test("start-up that hangs: the login pane says so after 15 s, and a late answer still opens the console", async ({
+  page,
+}) => {
+  await withSession(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/api/admin/me", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/admin/");
+  await page.clock.runFor(14_000);
+  await expect(page.locator("#login-error")).toBeHidden();
+  await page.clock.runFor(1_500);
+  await expect(page.locator("#login-error")).toHaveText(UNREACHABLE);
+  release();
+  await expect(page.locator("#admin-app")).toBeVisible();
+  await expect(page.locator("#login-error")).toBeHidden();
+});
+
+test("start-up without a session (401) shows the login pane without a word", async ({ page, erp }) => {
+  await page.goto("/admin/");
+  await expect.poll(() => erp.controls.requests("POST", "/api/auth/admin/logout").length).toBe(1);
+  await expect(page.locator("#admin-login")).toBeVisible();
+  await expect(page.locator("#login-error")).toBeHidden();
 });
 
 test("start-up: a 401 of the dashboard signs out and shows the login screen", async ({ page, erp }) => {

@@ -134,6 +134,33 @@ test("new student: the body leaves out empty optional fields; a taken e-mail kee
     student_id: "FS-2026-0042",
     branch: "Nord",
   });
+
+  // Only the conflict hints at a taken address: a server failure, a gateway page or a lost
+  // connection says that the server failed; a refused entry points to the toast's reason.
+  const others: [string, Record<string, unknown>, string][] = [
+    [
+      "a 500",
+      { status: 500, body: '{"error":"Interner Fehler"}' },
+      "Fehler beim Anlegen: Server nicht erreichbar. Bitte später erneut versuchen.",
+    ],
+    [
+      "a gateway page",
+      { status: 502, mode: "html" },
+      "Fehler beim Anlegen: Server nicht erreichbar. Bitte später erneut versuchen.",
+    ],
+    [
+      "a refused entry",
+      { status: 400, body: '{"error":"Bitte eine Klasse wählen."}' },
+      "Fehler beim Anlegen. Bitte die Angaben prüfen.",
+    ],
+  ];
+  for (const [name, fault, line] of others) {
+    erp.controls.addFault({ method: "POST", path: "/api/admin/students", ...fault, times: 1 });
+    await page.locator("#newEmail").fill("ida.neu@example.de");
+    await page.locator("#createStudentBtn").click();
+    await expect(page.locator("#newStudentError"), name).toHaveText(line);
+    await expect(page.locator("#createStudentBtn")).toBeEnabled();
+  }
 });
 
 test("edit: the dialog shows the counters; emptied fields go out as null", async ({ page, erp }) => {

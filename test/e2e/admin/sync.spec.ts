@@ -24,7 +24,6 @@ function tone(page: Page, name: string): Promise<string> {
 
 /** Signs in on a paused page clock and opens the sync view; the log starts empty after that. */
 async function openSyncPaused(page: Page, erp: Erp): Promise<void> {
-  await page.clock.install();
   await openConsoleAs(page, CHEFIN);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.locator('.nav-link[data-view="sync"]').click();

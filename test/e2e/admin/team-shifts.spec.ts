@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { people } from "../../../fake-erp/people.ts";
 import { type ShiftType, scheduling } from "../../../fake-erp/scheduling.ts";
-import { expect, test } from "../fixtures.ts";
+import { expect, openOtherContext, test } from "../fixtures.ts";
 import { openSignedIn } from "../mitarbeiter/helpers.ts";
 import { BUERO, CHEFIN, openConsoleAs, toasts } from "./console.ts";
 
@@ -26,6 +26,22 @@ const value = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
 const sent = (erp: Erp, method: string, path: string) => erp.controls.requests(method, path).map((r) => r.json);
 const submit = (page: Page) => page.locator(`${MODAL} button[type="submit"]`).click();
 const plannerRow = (page: Page, id: string) => page.locator(`#teamShiftPlannerTable tr:has([data-shift-id="${id}"])`);
+
+// Days for the tests below, read off the clock (pinned for the run) rather than written in, and far
+// enough ahead that no seeded shift lies on them.
+const pad2 = (n: number) => String(n).padStart(2, "0");
+const ymdOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const dayIn = (year: number, month: number, day: number) => new Date(year, month, day, 12);
+const addDays = (d: Date, n: number) => dayIn(d.getFullYear(), d.getMonth(), d.getDate() + n);
+const monthKey = (year: number, month: number) => `${year}-${pad2(month + 1)}`;
+const nextYear = () => new Date().getFullYear() + 1;
+/** The days of a month with the given weekdays (0 = Sunday). */
+function daysOf(year: number, month: number, weekdays: number[]): Date[] {
+  const out: Date[] = [];
+  for (let d = dayIn(year, month, 1); d.getMonth() === month; d = addDays(d, 1))
+    if (weekdays.includes(d.getDay())) out.push(d);
+  return out;
+}
 
 /** Answers the page's dialogs in turn (a text accepts a prompt with it, true accepts, false or none dismisses). */
 function answerDialogs(page: Page, answers: (string | boolean)[]): string[] {
@@ -116,18 +132,21 @@ test("a weekly shift: an end before the start is refused with a hint; four weeks
       .locator("#teamEmployeesTable tr", { hasText: "Greta Lang" })
       .locator('[data-action="open-create-shift-modal"]')
       .click();
+  // Next year's spring clock change is on the last Sunday of March; the series starts two weeks before.
+  const change = daysOf(nextYear(), 2, [0]).at(-1) ?? dayIn(nextYear(), 2, 31);
+  const start = addDays(change, -13);
   await open();
-  await page.locator("#team-shift-date").fill("2026-03-16");
+  await page.locator("#team-shift-date").fill(ymdOf(start));
   await page.locator("#team-shift-repeat").selectOption("weekly");
-  await page.locator("#team-shift-repeat-until").fill("2026-03-09");
+  await page.locator("#team-shift-repeat-until").fill(ymdOf(addDays(start, -7)));
   await submit(page);
   await expect(toasts(page).last()).toHaveText("„Wiederholen bis“ darf nicht vor dem Datum der Schicht liegen");
   await expect(toasts(page).last()).toHaveCSS("border-left-color", YELLOW);
   await expect(page.locator("#team-shift-repeat-until")).toBeFocused();
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shifts*")).toHaveLength(0);
 
-  // Summer time begins on 29 March: every copy is still a Monday.
-  await page.locator("#team-shift-repeat-until").fill("2026-04-13");
+  // Summer time begins within the four weeks: every copy is still a Monday.
+  await page.locator("#team-shift-repeat-until").fill(ymdOf(addDays(start, 28)));
   await submit(page);
   await expect(toasts(page).last()).toHaveText("Wiederholte Schichten gespeichert");
   const fields = {
@@ -140,7 +159,7 @@ test("a weekly shift: an end before the start is refused with a hint; four weeks
     notes: "",
     is_published: false,
   };
-  const days = ["2026-03-16", "2026-03-23", "2026-03-30", "2026-04-06", "2026-04-13"];
+  const days = [0, 7, 14, 21, 28].map((n) => ymdOf(addDays(start, n)));
   const bulk = sent(erp, "POST", "/api/scheduling/admin/shifts/bulk") as { shifts: Record<string, unknown>[] }[];
   expect(bulk).toHaveLength(1);
   expect(bulk[0].shifts).toEqual(days.map((d) => ({ ...fields, shift_date: d })));
@@ -165,11 +184,12 @@ test("a weekly shift: an end before the start is refused with a hint; four weeks
 
   // "Wöchentlich" without an end date makes one shift.
   await open();
-  await page.locator("#team-shift-date").fill("2026-05-04");
+  const single = ymdOf(addDays(start, 49));
+  await page.locator("#team-shift-date").fill(single);
   await page.locator("#team-shift-repeat").selectOption("weekly");
   await submit(page);
   await expect(toasts(page).last()).toHaveText("Schicht gespeichert");
-  expect(sent(erp, "POST", "/api/scheduling/admin/shifts")).toEqual([{ ...fields, shift_date: "2026-05-04" }]);
+  expect(sent(erp, "POST", "/api/scheduling/admin/shifts")).toEqual([{ ...fields, shift_date: single }]);
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shifts/bulk")).toHaveLength(1);
 });
 
@@ -285,7 +305,7 @@ test("publishing the month asks first; the published draft then shows in the emp
     notes: "Frühdienst Theorieraum",
     is_published: false,
   });
-  const employee = await browser.newContext({ baseURL, locale: "de-DE", timezoneId: "Europe/Berlin" });
+  const employee = await openOtherContext(browser, { baseURL });
   const portal = await employee.newPage();
   await openSignedIn(portal, "g.lang@fahrschule-orvendal.de");
   await expect(portal.locator("#stundenkontoShifts")).not.toContainText("Frühdienst Theorieraum");
@@ -299,7 +319,9 @@ test("publishing the month asks first; the published draft then shows in the emp
   await expect.poll(() => asked).toEqual([`Alle Entwürfe für ${month} veröffentlichen?`]);
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shifts/publish")).toHaveLength(0);
   await page.locator('[data-action="publish-team-month"]').click();
-  await expect(toasts(page).last()).toHaveText(`${drafts} Schichten für ${month} veröffentlicht`);
+  await expect(toasts(page).last()).toHaveText(
+    `${drafts} ${drafts === 1 ? "Schicht" : "Schichten"} für ${month} veröffentlicht`,
+  );
   expect(sent(erp, "POST", "/api/scheduling/admin/shifts/publish")).toEqual([
     { from: `${month}-01`, to: `${month}-${last}` },
   ]);
@@ -357,12 +379,17 @@ test("the week becomes a template; templates apply to a week (also with an empti
   await expect(toasts(page).last()).toHaveText("Bitte zuerst eine Vorlage wählen");
   await expect(toasts(page).last()).toHaveCSS("border-left-color", PINK);
 
-  // The Saturday service on an empty week of next year.
+  // The Saturday service on an empty week of next March: a Wednesday typed in means its Monday.
+  const march = monthKey(nextYear(), 2);
+  const wednesday = daysOf(nextYear(), 2, [3]).find((d) => d.getDate() >= 3) ?? dayIn(nextYear(), 2, 3);
+  const monday = ymdOf(addDays(wednesday, -2));
+  const weekSaturday = addDays(wednesday, 3);
+  const saturdays = daysOf(nextYear(), 2, [6]).map(ymdOf);
   await page.locator("#teamTemplateSelect").selectOption("tpl-2");
   let done = reloaded(page);
-  await page.locator("#teamWeekStart").fill("2027-03-03");
+  await page.locator("#teamWeekStart").fill(ymdOf(wednesday));
   await done;
-  await expect(page.locator("#teamWeekStart")).toHaveValue("2027-03-01");
+  await expect(page.locator("#teamWeekStart")).toHaveValue(monday);
   asked.length = 0;
   const answers = [false, true, true];
   page.removeAllListeners("dialog");
@@ -375,70 +402,74 @@ test("the week becomes a template; templates apply to a week (also with an empti
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shift-templates/*")).toHaveLength(0);
   done = reloaded(page);
   await page.locator('[data-action="apply-shift-template"]').click();
-  await expect(toasts(page).last()).toHaveText("1 Schichten aus Vorlage übernommen");
-  expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply")).toEqual([
-    { week_start: "2027-03-01" },
-  ]);
+  await expect(toasts(page).last()).toHaveText("1 Schicht aus Vorlage übernommen");
+  expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply")).toEqual([{ week_start: monday }]);
   await done;
   await expect(page.locator("#teamTemplateSelect")).toHaveValue("tpl-2");
   const saturday = page.locator("#teamShiftPlannerTable tr.is-open-slot");
   await expect(saturday).toHaveCount(1);
-  await expect(saturday).toContainText("Sa., 06.03.");
+  await expect(saturday).toContainText(`Sa., ${pad2(weekSaturday.getDate())}.03.`);
 
   // An emptied start field still means the week on screen, never an empty date.
   await page.locator("#teamWeekStart").fill("");
   await page.locator('[data-action="apply-shift-template"]').click();
   await expect(toasts(page).last()).toHaveText("0 Schichten aus Vorlage übernommen");
-  expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply")[1]).toEqual({
-    week_start: "2027-03-01",
-  });
+  expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply")[1]).toEqual({ week_start: monday });
 
-  // The month: no question; the Saturdays of March 2027 but the one already planned.
+  // The month: no question; the Saturdays of that March but the one already planned.
   done = reloaded(page);
-  await page.locator("#teamPublishMonth").fill("2027-03");
+  await page.locator("#teamPublishMonth").fill(march);
   await done;
   const questions = asked.length;
   await page.locator('[data-action="apply-shift-template-month"]').click();
-  await expect(toasts(page).last()).toHaveText("3 Schichten aus Vorlage für den Monat übernommen");
-  expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply-month")).toEqual([{ month: "2027-03" }]);
+  await expect(toasts(page).last()).toHaveText(
+    `${saturdays.length - 1} Schichten aus Vorlage für den Monat übernommen`,
+  );
+  expect(sent(erp, "POST", "/api/scheduling/admin/shift-templates/tpl-2/apply-month")).toEqual([{ month: march }]);
   expect(asked).toHaveLength(questions);
   await expect(
-    page.locator('#teamCalendarGrid [data-calendar-date="2027-03-27"] .calendar-shift.is-unassigned'),
+    page.locator(`#teamCalendarGrid [data-calendar-date="${saturdays.at(-1)}"] .calendar-shift.is-unassigned`),
   ).toHaveCount(1);
   expect(
     scheduling(erp)
-      .shifts.filter((s) => s.shift_date.startsWith("2027-03") && s.employee_id === null)
+      .shifts.filter((s) => s.shift_date.startsWith(march) && s.employee_id === null)
       .map((s) => s.shift_date)
       .sort(),
-  ).toEqual(["2027-03-06", "2027-03-13", "2027-03-20", "2027-03-27"]);
+  ).toEqual(saturdays);
 });
 
 test("slots from the opening hours: one open slot per open branch day, none twice", async ({ page, erp }) => {
   await openTeam(page);
   const asked = answerDialogs(page, [false, true, true]);
+  const february = monthKey(nextYear(), 1);
+  // Mitte and Süd are open Monday to Saturday, Nord Monday to Friday; nobody on Sundays.
+  const slotCount = 3 * daysOf(nextYear(), 1, [1, 2, 3, 4, 5]).length + 2 * daysOf(nextYear(), 1, [6]).length;
+  const firstMonday = daysOf(nextYear(), 1, [1])[0];
+  const [firstSaturday, firstSunday] = [daysOf(nextYear(), 1, [6])[0], daysOf(nextYear(), 1, [0])[0]];
   let done = reloaded(page);
-  await page.locator("#teamPublishMonth").fill("2027-02");
+  await page.locator("#teamPublishMonth").fill(february);
   await done;
   await page.locator('[data-action="generate-shifts-from-hours"]').click();
   await expect
     .poll(() => asked)
     .toEqual([
-      "Schichtgrundgerüst für 2027-02 aus den Öffnungszeiten aller Filialen generieren?\n\nEs werden leere Schicht-Slots erstellt, die du dann mit Mitarbeitern besetzt.",
+      `Schichtgrundgerüst für ${february} aus den Öffnungszeiten aller Filialen generieren?\n\nEs werden leere Schicht-Slots erstellt, die du dann mit Mitarbeitern besetzt.`,
     ]);
   expect(erp.controls.requests("POST", "/api/scheduling/admin/shifts/generate-from-hours")).toHaveLength(0);
 
-  // February 2027 has four whole weeks: Mitte and Süd are open on 24 days, Nord on 20.
   done = reloaded(page);
   await page.locator('[data-action="generate-shifts-from-hours"]').click();
-  await expect(toasts(page).last()).toHaveText("68 Schicht-Slots erstellt (0 bereits vorhanden)");
-  expect(sent(erp, "POST", "/api/scheduling/admin/shifts/generate-from-hours")).toEqual([{ month: "2027-02" }]);
+  await expect(toasts(page).last()).toHaveText(`${slotCount} Schicht-Slots erstellt (0 bereits vorhanden)`);
+  expect(sent(erp, "POST", "/api/scheduling/admin/shifts/generate-from-hours")).toEqual([{ month: february }]);
   await done;
-  const monday = page.locator('#teamCalendarGrid [data-calendar-date="2027-02-01"]');
+  const monday = page.locator(`#teamCalendarGrid [data-calendar-date="${ymdOf(firstMonday)}"]`);
   await expect(monday.locator(".team-cal-count")).toHaveText("3 Schichten");
   await expect(monday.locator(".calendar-shift.is-unassigned").first()).toContainText("UNBESETZT");
-  await expect(page.locator('#teamCalendarGrid [data-calendar-date="2027-02-07"] .calendar-shift')).toHaveCount(0);
-  const slots = scheduling(erp).shifts.filter((s) => s.shift_date.startsWith("2027-02"));
-  expect(slots.find((s) => s.shift_date === "2027-02-06" && s.branch === "Süd")).toMatchObject({
+  await expect(
+    page.locator(`#teamCalendarGrid [data-calendar-date="${ymdOf(firstSunday)}"] .calendar-shift`),
+  ).toHaveCount(0);
+  const slots = scheduling(erp).shifts.filter((s) => s.shift_date.startsWith(february));
+  expect(slots.find((s) => s.shift_date === ymdOf(firstSaturday) && s.branch === "Süd")).toMatchObject({
     employee_id: null,
     start_time: "09:00:00",
     end_time: "13:00:00",
@@ -449,19 +480,19 @@ test("slots from the opening hours: one open slot per open branch day, none twic
   await expect(page.locator(`${MODAL} h3`)).toHaveText("Schichtdetails");
   await page.locator(`${MODAL} [data-action="open-edit-shift-modal"]`).click();
   await expect(page.locator(`${MODAL} h3`)).toHaveText("Schicht bearbeiten");
-  await expect(page.locator("#team-edit-shift-date")).toHaveValue("2027-02-01");
+  await expect(page.locator("#team-edit-shift-date")).toHaveValue(ymdOf(firstMonday));
   await expect(page.locator("#team-edit-shift-employee")).toHaveValue("");
   await page.keyboard.press("Escape");
 
-  // In the planner the week's slots are "Unbesetzt" rows.
+  // In the planner the week's slots are "Unbesetzt" rows: three a weekday, two on the Saturday.
   done = reloaded(page);
-  await page.locator("#teamWeekStart").fill("2027-02-01");
+  await page.locator("#teamWeekStart").fill(ymdOf(firstMonday));
   await done;
   await expect(page.locator("#teamShiftPlannerTable tr.is-open-slot")).toHaveCount(17);
   await expect(page.locator("#teamShiftPlannerTable tr.is-open-slot").first()).toContainText("Unbesetzt");
 
   await page.locator('[data-action="generate-shifts-from-hours"]').click();
-  await expect(toasts(page).last()).toHaveText("0 Schicht-Slots erstellt (68 bereits vorhanden)");
+  await expect(toasts(page).last()).toHaveText(`0 Schicht-Slots erstellt (${slotCount} bereits vorhanden)`);
 
   await page.locator("#teamPublishMonth").fill("");
   await page.locator('[data-action="generate-shifts-from-hours"]').click();
@@ -543,14 +574,16 @@ test("a sick report on days without shifts shows the credited time; office staff
   page,
   erp,
 }) => {
+  const monday = daysOf(nextYear(), 5, [1])[0];
+  const [from, to] = [ymdOf(monday), ymdOf(addDays(monday, 1))];
   await openTeam(page);
   await page.locator('[data-action="open-sick-report-modal"]').click();
   await page.locator("#sick-employee").selectOption("206");
-  await page.locator("#sick-from").fill("2027-06-07");
-  await page.locator("#sick-to").fill("2027-06-08");
+  await page.locator("#sick-from").fill(from);
+  await page.locator("#sick-to").fill(to);
   await submit(page);
   await expect(page.locator(`${MODAL} h3`)).toHaveText("Krankmeldung eingetragen");
-  await expect(page.locator(MODAL)).toContainText("Greta Lang wurde krank gemeldet (2027-06-07 – 2027-06-08).");
+  await expect(page.locator(MODAL)).toContainText(`Greta Lang wurde krank gemeldet (${from} – ${to}).`);
   // Twelve hours a week: 2.4 hours for each of the two workdays.
   await expect(page.locator(MODAL)).toContainText(
     "Keine Schichten betroffen in diesem Zeitraum. Angerechnete Krankzeit: 4.8h.",
@@ -567,7 +600,7 @@ test("a sick report on days without shifts shows the credited time; office staff
   await expect(toasts(page).last()).toHaveCSS("border-left-color", YELLOW);
   await expect(page.locator("#modalOverlay")).not.toHaveClass(/active/);
   const refused = await page.request.post("/api/scheduling/admin/substitution/sick-report", {
-    data: { employee_id: "206", date_from: "2027-06-07", date_to: "2027-06-07" },
+    data: { employee_id: "206", date_from: from, date_to: from },
   });
   expect(refused.status()).toBe(403);
   expect(people(erp).employees.find((e) => e.id === 206)?.is_active).toBe(true);

@@ -1,11 +1,11 @@
 // The console's team planner against the shared scheduling records: week and month for both roles,
 // moving a shift by drag and drop, the details, approvals that the employee portal then shows, and
 // the employee forms with the activation link.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Erp } from "../../../fake-erp/erp.ts";
 import { people } from "../../../fake-erp/people.ts";
 import { scheduling } from "../../../fake-erp/scheduling.ts";
-import { expect, test } from "../fixtures.ts";
+import { expect, openOtherContext, test } from "../fixtures.ts";
 import { signInByApi, signInByForm } from "../mitarbeiter/helpers.ts";
 import { BUERO, CHEFIN, openConsoleAs, toasts } from "./console.ts";
 
@@ -54,7 +54,7 @@ test("a superadmin sees the week's planner, hours, absences and overtime and the
   await expect(page.locator("#teamTemplateSelect option")).toHaveText([
     "Vorlage wählen",
     "Standardwoche Mitte (10 Einträge)",
-    "Samstagsdienst (1 Einträge)",
+    "Samstagsdienst (1 Eintrag)",
   ]);
   await expect(page.locator("#teamEmployeesTable tr")).toHaveCount(people(erp).employees.length);
 
@@ -88,6 +88,33 @@ test("a superadmin sees the week's planner, hours, absences and overtime and the
   await expect(page.locator(`${GRID} .calendar-pad`)).toHaveCount(6);
   await expect(page.locator(`${GRID} .team-cal-day`)).toHaveCount(31);
   await expect(toasts(page)).toHaveCount(0);
+});
+
+test("a reload that fails keeps the planner the page had, silently; a list never loaded is drawn empty", async ({
+  page,
+  erp,
+}) => {
+  await openTeam(page, CHEFIN);
+  const meta = await page.locator("#teamShiftPlannerMeta").innerText();
+  const rows = await page.locator("#teamShiftPlannerTable tr").count();
+  const employees = await page.locator("#teamEmployeesTable tr").count();
+  expect(rows).toBeGreaterThan(0);
+  for (const path of ["/api/scheduling/admin/shifts", "/api/scheduling/admin/employees", "/api/scheduling/admin/hours"])
+    erp.controls.addFault({ method: "GET", path, status: 500, body: '{"error":"Kaputt"}' });
+  await page.locator('[data-action="refresh-team"]').click();
+  await expect.poll(() => erp.controls.requests("GET", "/api/scheduling/admin/employees").length).toBe(2);
+  await page.waitForTimeout(200);
+  await expect(page.locator("#teamShiftPlannerMeta")).toHaveText(meta);
+  await expect(page.locator("#teamShiftPlannerTable tr")).toHaveCount(rows);
+  await expect(page.locator("#teamEmployeesTable tr")).toHaveCount(employees);
+  await expect(page.locator(`${GRID} .team-cal-day`).first()).toBeVisible();
+  await expect(page.locator("#teamShiftPlannerTable")).not.toContainText("Noch keine Schichten");
+  await expect(toasts(page)).toHaveCount(0);
+
+  // A week the page never had is drawn as the empty week, as before.
+  await page.locator("#teamWeekStart").fill("2030-01-09");
+  await page.locator("#teamWeekStart").dispatchEvent("change");
+  await expect(page.locator("#teamShiftPlannerTable")).toHaveText("Noch keine Schichten in dieser Woche");
 });
 
 test("office staff see the planner and the calendar, and neither ask for nor see hours, absences or overtime", async ({
@@ -132,13 +159,30 @@ test("the details of a shift and of a day open from the calendar", async ({ page
   await page.locator(`${GRID} [data-calendar-date="${day}"] .team-cal-head`).focus();
   await page.keyboard.press("Enter");
   await expect(modal.locator("h3")).toHaveText("Tagesübersicht");
-  await expect(modal.locator(".panel-meta")).toHaveText(new RegExp(`· ${count} Schichten · 0 Abwesenheiten$`));
+  await expect(modal.locator(".panel-meta")).toHaveText(
+    new RegExp(`· ${count} ${count === 1 ? "Schicht" : "Schichten"} · 0 Abwesenheiten$`),
+  );
   await expect(modal.locator(".entity-cell")).toHaveCount(count);
   await expect(modal.locator('[data-action="open-create-shift-modal"]')).toHaveAttribute("data-shift-date", day);
 });
 
 /** A day of the shown month other than `day`: the 1st, or the 2nd when `day` is the 1st. */
 const otherDay = (day: string) => `${day.slice(0, 8)}${day.endsWith("-01") ? "02" : "01"}`;
+
+/**
+ * Drags as a hand does: press on the chip, move in small steps, release on the day's head (which
+ * no chip covers). The target is first scrolled to the middle of the screen, clear of the toast of
+ * an earlier move in the screen's corner, which would take the drop.
+ */
+async function dragChip(page: Page, chip: Locator, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await chip.hover();
+  await page.mouse.down();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("drop target not drawn");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
 
 test("dragging a shift onto another day sends its new date alone, then the calendar shows it there", async ({
   page,
@@ -150,7 +194,7 @@ test("dragging a shift onto another day sends its new date alone, then the calen
   const from = scheduling(erp).shifts.find((s) => s.id === id)?.shift_date ?? "";
   const target = otherDay(from);
   const reloaded = page.waitForResponse((r) => r.url().includes("/api/scheduling/admin/employees"));
-  await chip.dragTo(page.locator(`${GRID} [data-calendar-date="${target}"]`));
+  await dragChip(page, chip, page.locator(`${GRID} [data-calendar-date="${target}"] .team-cal-head`));
   await expect(toasts(page).last()).toHaveText(`Schicht auf ${target} verschoben`);
   expect(erp.controls.requests("PUT", `/api/scheduling/admin/shifts/${id}`).map((r) => r.json)).toEqual([
     { shift_date: target },
@@ -161,7 +205,7 @@ test("dragging a shift onto another day sends its new date alone, then the calen
 
   // Dropping a shift on its own day still sends the move.
   const again = page.locator(`${GRID} [data-shift-id="${id}"]`);
-  await again.dragTo(page.locator(`${GRID} [data-calendar-date="${target}"] .team-cal-head`));
+  await dragChip(page, again, page.locator(`${GRID} [data-calendar-date="${target}"] .team-cal-head`));
   await expect.poll(() => erp.controls.requests("PUT", `/api/scheduling/admin/shifts/${id}`).length).toBe(2);
 });
 
@@ -204,7 +248,7 @@ test("approvals in the console are what the employee then sees in the employee p
   erp,
 }) => {
   // Thomas Richter asks for a day off and for overtime today, in the employee portal.
-  const employee = await browser.newContext({ baseURL, locale: "de-DE", timezoneId: "Europe/Berlin" });
+  const employee = await openOtherContext(browser, { baseURL });
   const portal = await employee.newPage();
   await signInByApi(portal, "t.richter@fahrschule-orvendal.de");
   const today = ymd(new Date());
@@ -227,7 +271,7 @@ test("approvals in the console are what the employee then sees in the employee p
   await expect(row).toContainText("Genehmigt");
   await expect(row.locator("[data-action]")).toHaveCount(0);
   // The approved absence now stands in the planner's summary and on its day in the calendar.
-  await expect(page.locator("#teamShiftPlannerMeta")).toContainText("· 1 genehmigte Abwesenheiten ·");
+  await expect(page.locator("#teamShiftPlannerMeta")).toContainText("· 1 genehmigte Abwesenheit ·");
   await expect(page.locator(`${GRID} [data-calendar-date="${today}"] .team-cal-absence`)).toHaveText(
     "Thomas Richter · Urlaub",
   );

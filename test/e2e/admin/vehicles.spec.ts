@@ -216,6 +216,25 @@ test("a failed vehicle list shows no vehicles and a failed booking list no booki
   await expect(page.locator("#vbEmpId option, #vbVehicleId option")).toHaveCount(0);
 });
 
+test("a failed reload keeps the fleet and the week's bookings the page had, silently", async ({ page, erp }) => {
+  await openFleet(page, "motorrad");
+  const grid = page.locator("#flMotorradCalendar");
+  const heads = await grid.locator(".vb-head").allTextContents();
+  const bookingRows = await page.locator("#flMotorradTable tr").allTextContents();
+  expect(heads.length).toBeGreaterThan(1);
+  await page.locator('[data-action="fl-vehicle-next-week"][data-vehicle-type="motorrad"]').click();
+  await expect.poll(() => erp.controls.requests("GET", BOOKINGS).at(-1)?.query).toBe(weekQuery(1, "motorrad"));
+  // Back to the first week while the server fails both lists.
+  erp.controls.addFault({ method: "GET", path: VEHICLES, status: 500, body: '{"error":"Kaputt"}', times: 1 });
+  erp.controls.addFault({ method: "GET", path: BOOKINGS, status: 500, body: '{"error":"Kaputt"}', times: 1 });
+  await page.locator('[data-action="fl-vehicle-prev-week"][data-vehicle-type="motorrad"]').click();
+  await expect.poll(() => erp.controls.faults.length).toBe(0);
+  await expect(grid.locator(".vb-head")).toHaveText(heads);
+  await expect(grid).not.toContainText("Keine Fahrzeuge angelegt");
+  await expect(page.locator("#flMotorradTable tr")).toHaveText(bookingRows);
+  await expect(toasts(page)).toHaveCount(0);
+});
+
 /** Serious and critical axe findings on the page now. */
 async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();

@@ -179,7 +179,6 @@ test("referral: link, figures and friends; a new recommendation and a refused on
 test("celebration: 1.5 s after the first dashboard load of a session, once; the manual opening; one confetti", async ({
   page,
 }) => {
-  await page.clock.install();
   await page.goto(APP);
   await submitLogin(page, NOAH);
   await expect(page.locator("#dashboardContent .dash-hero")).toBeVisible();
@@ -239,7 +238,6 @@ test("celebration: 1.5 s after the first dashboard load of a session, once; the 
 test("celebration: a sign-out within the 1.5 s cancels it, and nothing opens over the sign-in screen", async ({
   page,
 }) => {
-  await page.clock.install();
   await page.goto(APP);
   await submitLogin(page, NOAH);
   await expect(page.locator("#dashboardContent .dash-hero")).toBeVisible();

@@ -20,7 +20,6 @@ function answerDialogs(page: Page, accept: boolean): { type: string; message: st
 }
 
 async function signInOnClock(page: Page, email: string): Promise<void> {
-  await page.clock.install();
   await page.goto(APP);
   // From here the page's timers run only when the test moves the clock on.
   await page.clock.pauseAt(Date.now() + 60_000);

@@ -51,6 +51,11 @@ test("a sign-in without a connection says so", async ({ page, erp }) => {
 test("sign-out leaves nothing of the first student for the next one on the same page", async ({ page, erp }) => {
   await signIn(page, LENA);
   await expect(page.locator("#dashboardContent")).toContainText("Filiale Mitte");
+  // A chat draft the student typed and did not send.
+  await page.click(".nav-item[data-screen=mehr]");
+  await page.click("#screen-mehr [data-action=open-chat]");
+  await page.fill("#chatInput", "Meine Handynummer ist 0171 1234567");
+  await page.click("#chatOverlay [data-action=close-overlay]");
 
   // The server is slow to end the session: the app stays in view until it answers, already emptied.
   erp.controls.addFault({ method: "POST", path: "/api/auth/logout", delayMs: 400, times: 1 });
@@ -60,7 +65,9 @@ test("sign-out leaves nothing of the first student for the next one on the same 
   await expect(page.locator("#login-screen")).toBeVisible();
   await expect(page.locator("#main-app")).toBeHidden();
   await expect(page.locator("#login-pass")).toHaveValue("");
-  await expect(page.locator("#login-email")).toHaveValue(LENA);
+  // The next student on the device finds neither the address nor the draft.
+  await expect(page.locator("#login-email")).toHaveValue("");
+  await expect(page.locator("#chatInput")).toHaveValue("");
   await expect(page.locator("#loginBtn")).toHaveText("Einloggen");
   await expect(page.locator("#loginBtn")).toBeEnabled();
   expect(await deviceStorage(page)).toEqual({});
@@ -74,6 +81,24 @@ test("sign-out leaves nothing of the first student for the next one on the same 
   await expect(page.locator("#dashboardContent h1")).toHaveText("Hey Jonas!");
   expect(await page.locator("body").innerText()).not.toMatch(/Lena|Berger/);
   expect(Object.keys(await deviceStorage(page))).toEqual(["studentAuthToken"]);
+});
+
+test("sign-out ends the sign-in's bearer token on the server too, not only the cookie", async ({
+  page,
+  erp,
+  request,
+}) => {
+  await signIn(page, LENA);
+  const token = (await deviceStorage(page)).studentAuthToken;
+  const me = (t: string) => request.get("/api/auth/me", { headers: { Authorization: `Bearer ${t}` } });
+  expect((await me(token)).status()).toBe(200);
+  await page.click("[data-action=logout]");
+  await expect(page.locator("#login-screen")).toBeVisible();
+  expect(erp.controls.requests("POST", "/api/auth/logout").at(-1)?.headers.authorization).toBe(`Bearer ${token}`);
+  for (const path of ["/api/auth/me", "/api/me/payments", "/api/me/messages"]) {
+    const answer = await request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+    expect(answer.status(), path).toBe(401);
+  }
 });
 
 test("an answer that arrives after the sign-out is not drawn", async ({ page, erp }) => {

@@ -105,14 +105,21 @@ test("progress: counts, open visits, material cards with topic rows and the exam
   expect(erp.controls.requests("GET", "/api/student/me/theory").length).toBe(reads);
 });
 
-test("a failed progress read shows its card and is asked again on the next visit", async ({ page, erp }) => {
+test("a failed progress read says so, caches nothing and is asked again by its button", async ({ page, erp }) => {
   erp.controls.addFault({ method: "GET", path: "/api/student/me/theory", status: 500, times: 1 });
   await signIn(page, LENA);
   await page.click(".nav-item[data-screen=theorie]");
-  await expect(page.locator("#theorieContent")).toHaveText("Keine Theoriedaten vorhanden");
-  await page.click(".nav-item[data-screen=dashboard]");
+  const area = page.locator("#theorieContent");
+  await expect(area.locator(".app-failure p")).toHaveText("Dein Theoriestand konnte gerade nicht geladen werden.");
+  await area.getByRole("button", { name: "Erneut versuchen" }).click();
+  await expect(area.locator(".th-hero")).toBeVisible();
+
+  // Only an answer without progress reads as "no data".
+  await page.reload();
+  await expect(page.locator("#dashboardContent .dash-hero")).toBeVisible();
+  erp.controls.addFault({ method: "GET", path: "/api/student/me/theory", status: 200, body: "null", times: 1 });
   await page.click(".nav-item[data-screen=theorie]");
-  await expect(page.locator("#theorieContent .th-hero")).toBeVisible();
+  await expect(area).toHaveText("Keine Theoriedaten vorhanden");
 });
 
 test("the filters send the location and the week's Monday to Sunday, and the list groups by day", async ({
@@ -269,15 +276,20 @@ test("refusals: a booking error and a failed cancellation show pink toasts and l
   expect(placeOf(erp, mitte.id, LENA_ID)).toBe("booked");
 });
 
-test("failed and empty lists show the empty card; cancelled bookings are never listed as booked", async ({
+test("a failed list says so, an empty one shows the empty card; cancelled bookings are never listed as booked", async ({
   page,
   erp,
 }) => {
   await openTheory(page, LENA);
   await filter(page, erp, "Süd", "next");
-  erp.controls.addFault({ method: "GET", path: "/api/theory/student/sessions", status: 500, times: 1 });
+  erp.controls.addFault({ method: "GET", path: "/api/theory/student/sessions", status: 200, body: "[]", times: 1 });
   await page.selectOption("#theoryWeekFilter", "this");
   await expect(page.locator("#theoryCalendarContent")).toHaveText("Keine Theorietermine im gewählten Zeitraum");
+  erp.controls.addFault({ method: "GET", path: "/api/theory/student/sessions", status: 500, times: 1 });
+  await page.selectOption("#theoryWeekFilter", "all");
+  await expect(page.locator("#theoryCalendarContent .app-failure p")).toHaveText(
+    "Die Theorietermine konnten gerade nicht geladen werden.",
+  );
 
   // An answer that still carries a given-up place lists only the live ones.
   const mitte = nextWeekClass(erp, "Mitte", 1);

@@ -52,7 +52,7 @@ for (const s of START_SCREENS) {
   });
 }
 
-test("answers of other states, no JSON or no connection", async ({ page, erp }) => {
+test("answers of other states, an outage or no connection", async ({ page, erp }) => {
   const cases: [string, () => Promise<void>, string][] = [
     [
       "an unknown state",
@@ -67,12 +67,33 @@ test("answers of other states, no JSON or no connection", async ({ page, erp }) 
       },
       "Link ungültig",
     ],
+    // A server that fails has not judged the link: it is no "Link ungültig".
     [
-      "no JSON",
+      "a gateway page",
       async () => {
         erp.controls.addFault({ method: "GET", path: "/api/public/confirm", times: 1, mode: "html", status: 502 });
       },
-      "Link ungültig",
+      "Server nicht erreichbar",
+    ],
+    [
+      "a 500 with the server's error",
+      async () => {
+        erp.controls.addFault({
+          method: "GET",
+          path: "/api/public/confirm",
+          times: 1,
+          status: 500,
+          body: '{"error":"Datenbank nicht erreichbar"}',
+        });
+      },
+      "Server nicht erreichbar",
+    ],
+    [
+      "a 200 that is not JSON",
+      async () => {
+        erp.controls.addFault({ method: "GET", path: "/api/public/confirm", times: 1, status: 200, body: "<html>" });
+      },
+      "Server nicht erreichbar",
     ],
     [
       "no connection",
@@ -161,6 +182,23 @@ test("a contract: the button waits for the three boxes; the simulator box is sen
   ]);
   // The mailed link signed the contract the portal shows.
   expect(documentRecordsOf(erp, 102).contract.signed).toBe(true);
+});
+
+test("a server that never answers: after 15 s the page says so instead of waiting for ever", async ({ page, erp }) => {
+  erp.controls.addFault({ method: "GET", path: "/api/public/confirm", mode: "hang", times: 1 });
+  await page.goto(open(LESSON));
+  await expect(page.locator("#card")).toContainText("Einen Moment…");
+  await expect.poll(() => erp.controls.requests("GET", "/api/public/confirm").length).toBe(1);
+  await page.clock.runFor(14_000);
+  await expect(page.locator("#card")).toContainText("Einen Moment…");
+  await page.clock.runFor(1_500);
+  await expect(page.locator("#card h1")).toHaveText("Server nicht erreichbar");
+  await expect(page.locator("#card")).toContainText(
+    "Wir können deinen Link gerade nicht prüfen. Bitte lade die Seite in ein paar Minuten neu.",
+  );
+  // A reload asks again and finds the link as it is.
+  await page.reload();
+  await expect(page.locator("#card h1")).toHaveText("Fahrstunde bestätigen");
 });
 
 const SUBMIT_FAILURES: {

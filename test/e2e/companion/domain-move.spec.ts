@@ -36,7 +36,6 @@ test("an old worker and old caches are removed before the portal opens", async (
   });
   expect(await workersAndCaches(page)).toEqual({ workers: 1, caches: 2 });
 
-  await page.clock.install();
   await page.goto(MOVE_PAGE);
   await expect(page.locator("#sw-state")).toHaveText("entfernt");
   await expect(page.locator("#cache-state")).toHaveText("geleert");
@@ -68,7 +67,6 @@ test("a clean origin shows nothing to remove and still moves on", async ({ page 
 
 test("the help links lead to the portal's access panes and say where they go", async ({ page }) => {
   const opened = await standInPortal(page);
-  await page.clock.install();
   await page.goto(MOVE_PAGE);
   await expect(page.locator("#open-new-app")).toHaveAttribute("href", TARGET);
   await expect(page.locator("#lost-activation")).toHaveAttribute("href", `${TARGET}?zugang=aktivierung`);

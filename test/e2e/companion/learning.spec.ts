@@ -90,16 +90,37 @@ test("a saved goal reloads the screen; an empty date and a failed save only toas
   await expect(page.locator("#toast")).toHaveText("Ziel konnte nicht gespeichert werden.");
 });
 
-test("each read fails on its own and leaves its part as shipped", async ({ page, erp }) => {
+test('each read fails on its own: no placeholder figure under "Live", and the student is told', async ({
+  page,
+  erp,
+}) => {
   erp.controls.addFault({ method: "GET", path: "/api/student/streak", status: 500, body: "{}" });
-  erp.controls.addFault({ method: "GET", path: "/api/student/goal", mode: "html", status: 502 });
+  erp.controls.addFault({ method: "GET", path: "/api/student/goal", mode: "html", status: 502, times: 1 });
   await openAs(page, erp, LENA);
   await expect(page.locator("#channel")).toHaveValue("both");
   await expect(page.locator("#lv-live")).toBeVisible();
   await expect(page.locator("#current-streak")).toHaveText("—");
   await expect(page.locator("#streak-flame")).toHaveClass(/is-cold/);
+  // The shipped 82 and 0 / 12 would read as the student's own progress.
+  await expect(page.locator("#readiness-score")).toHaveText("—");
+  for (const id of ["basic-done", "basic-required", "class-done", "class-required"])
+    await expect(page.locator(`#${id}`)).toHaveText("—");
+  await expect(page.locator("#theory-live")).toBeHidden();
+  await expect(page.locator("#toast")).toHaveText("Lerndaten konnten nicht geladen werden.");
+
+  // Saving the goal loads again: the figures and "Live" are back.
+  await page.locator("#goal-date").fill(dayOffset(63));
+  await page.locator("#quick-save").click();
+  await expect(page.locator("#readiness-score")).toHaveText("63");
+  await expect(page.locator("#theory-live")).toBeVisible();
+});
+
+test("goal data without theory figures keeps the shipped ring value and says nothing", async ({ page, erp }) => {
+  erp.controls.addFault({ method: "GET", path: "/api/student/goal", status: 200, body: '{"goal":{}}', times: 1 });
+  await openAs(page, erp, LENA);
+  await expect(page.locator("#current-streak")).toHaveText("9");
   await expect(page.locator("#readiness-score")).toHaveText("82");
-  await expect(page.locator("#basic-required")).toHaveText("12");
+  await expect(page.locator("#theory-live")).toBeVisible();
   await expect(page.locator("#toast")).toBeEmpty();
 });
 

@@ -92,15 +92,9 @@ for (const p of PAGES) {
       await expect(page.locator("#form-error")).toHaveText(p.fallback);
       await expect(button).toHaveText(p.button);
       await expect(button).toBeEnabled();
-
-      // A dead link answered without any body still reads as expired, on both pages.
-      erp.controls.addFault({ method: "POST", path: p.endpoint, status: 400, body: "", times: 1 });
-      await button.click();
-      await expect(page.locator("#invalid-text")).toHaveText(p.expiredText);
     });
 
     test("no answer within 15 seconds: the time-out line and the button back", async ({ page, erp }) => {
-      await page.clock.install();
       erp.controls.addFault({ method: "POST", path: p.endpoint, mode: "hang" });
       await page.goto(`${p.url}?token=${p.good}`);
       await fillPasswords(page, "MeinNeuesPasswort7");
@@ -127,36 +121,51 @@ for (const p of PAGES) {
   });
 }
 
-test.describe("a success answer without a JSON body", () => {
-  for (const [label, fault] of [
-    ["204", { mode: "empty" as const, status: 204 }],
-    ["200 with plain text", { status: 200, body: "OK", contentType: "text/plain" }],
-  ] as const) {
-    test(`reset page: ${label} counts as changed and moves on to the login`, async ({ page, erp }) => {
-      erp.controls.addFault({ method: "POST", path: "/api/auth/redeem-token", ...fault });
-      await page.goto("/zugang/passwort-reset.html?token=reset-lena-6c1e0a9d");
+// The activation page reads such an answer as an empty one, so the status alone decides; the reset
+// page trusts only an answer it can read and shows its connection line, whatever the status.
+test.describe("an answer whose body is not JSON", () => {
+  const FAULTS = [
+    ["204 without a body", { mode: "empty" as const, status: 204 }, "success"],
+    ["200 with plain text", { status: 200, body: "OK", contentType: "text/plain" }, "success"],
+    ["400 without a body", { status: 400, body: "" }, "expired"],
+    ["503 with markup", { mode: "html" as const, status: 503 }, "fallback"],
+  ] as const;
+
+  for (const [label, fault, activation] of FAULTS) {
+    test(`${label}: activation ${activation}, reset "Verbindungsfehler"`, async ({ page, erp }) => {
+      const [act, reset] = PAGES;
+      erp.controls.addFault({ method: "POST", path: act.endpoint, ...fault, times: 1 });
+      await page.goto(`${act.url}?token=${act.good}`);
       await fillPasswords(page, "MeinNeuesPasswort7");
-      await page.getByRole("button", { name: "Passwort ändern" }).click();
-      await expect(page.locator("#success-card h1")).toHaveText("Passwort geändert!");
-      await expect(page.locator("#form-error")).toBeHidden();
-      await page.waitForURL("**/schueler-portal/index.html");
+      await page.getByRole("button", { name: act.button }).click();
+      if (activation === "success") {
+        await expect(page.locator("#success-card h1")).toHaveText(act.success);
+        await page.clock.fastForward(5_000);
+        expect(new URL(page.url()).pathname).toBe(act.url);
+      } else if (activation === "expired") {
+        await expect(page.locator("#invalid-text")).toHaveText(act.expiredText);
+      } else {
+        await expect(page.locator("#form-error")).toHaveText(act.fallback);
+      }
+
+      erp.controls.addFault({ method: "POST", path: reset.endpoint, ...fault, times: 1 });
+      await page.goto(`${reset.url}?token=${reset.good}`);
+      await fillPasswords(page, "MeinNeuesPasswort7");
+      const button = page.locator("#password-form button[type=submit]");
+      await button.click();
+      await expect(page.locator("#form-error")).toHaveText("Verbindungsfehler");
+      await expect(page.locator("#form-card")).toBeVisible();
+      await expect(page.locator("#success-card")).toBeHidden();
+      await expect(page.locator("#invalid-card")).toBeHidden();
+      await expect(button).toHaveText(reset.button);
+      await expect(button).toBeEnabled();
+      await page.clock.fastForward(5_000);
+      expect(new URL(page.url()).pathname).toBe(reset.url);
     });
   }
-
-  test("activation page: a 204 shows the success card, and it stays", async ({ page, erp }) => {
-    await page.clock.install();
-    erp.controls.addFault({ method: "POST", path: "/api/student-auth/activate", mode: "empty", status: 204 });
-    await page.goto("/schueler-portal/aktivieren.html?token=akt-leon-3b7f9c2e51");
-    await fillPasswords(page, "MeinNeuesPasswort7");
-    await page.getByRole("button", { name: "Account aktivieren" }).click();
-    await expect(page.locator("#success-card h1")).toHaveText("Erfolgreich aktiviert!");
-    await page.clock.fastForward(5_000);
-    expect(new URL(page.url()).pathname).toBe("/schueler-portal/aktivieren.html");
-  });
 });
 
 test("the reset page waits 1.8 seconds on its success card before the login", async ({ page }) => {
-  await page.clock.install();
   await page.goto("/zugang/passwort-reset.html?token=reset-lena-6c1e0a9d");
   await fillPasswords(page, "MeinNeuesPasswort7");
   await page.getByRole("button", { name: "Passwort ändern" }).click();

@@ -2,6 +2,7 @@
 // API with the student's token, with markers, filters, the spot sheet, completion and achievements.
 import type { Page } from "@playwright/test";
 import { companionStore } from "../../../fake-erp/routes/companion.ts";
+import type { Fault } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
 import { installNativeBridge } from "../support/native-bridge.ts";
 import { LENA, signInWithToken } from "../support/portal.ts";
@@ -103,6 +104,24 @@ test("the sheet tells a spot's state; a click on the map closes it", async ({ pa
   await expect(sheet).not.toHaveClass(/is-open/);
 });
 
+test("from the keyboard alone: Enter opens a spot's sheet, Escape closes it and the spot keeps the focus", async ({
+  page,
+}) => {
+  await page.goto(PREVIEW);
+  const sheet = page.locator("#sheet");
+  await openSpot(page, "Filiale Süd");
+  await expect(sheet).toHaveClass(/is-open/);
+  await expect(sheet).toHaveAttribute("aria-hidden", "false");
+  await page.keyboard.press("Escape");
+  await expect(sheet).not.toHaveClass(/is-open/);
+  await expect(sheet).toHaveAttribute("aria-hidden", "true");
+  await expect(await marker(page, "Filiale Süd")).toBeFocused();
+  // Escape with the sheet closed changes nothing; the next spot opens as before.
+  await page.keyboard.press("Escape");
+  await openSpot(page, "Filiale Mitte");
+  await expect(page.locator("#sheet-status em")).toHaveText('"Sicher gefahren"');
+});
+
 test("live with the portal's token: an achievement shows once per tab", async ({ page, erp }) => {
   await signInWithToken(page, erp, LENA);
   await page.goto(LIVE);
@@ -159,7 +178,7 @@ test("the live page without any token goes to the portal", async ({ page, erp })
 });
 
 test.describe("failed reads leave the failure in place of the loading text", () => {
-  const cases: [string, { method: string; path: string; status: number; body: string }, string][] = [
+  const cases: [string, Fault, string][] = [
     [
       "no student id",
       { method: "GET", path: "/api/auth/me", status: 200, body: '{"user":{"role":"student"}}' },
@@ -169,6 +188,17 @@ test.describe("failed reads leave the failure in place of the loading text", () 
       "an expired session",
       { method: "GET", path: "/api/auth/me", status: 401, body: '{"error":"Nicht angemeldet"}' },
       "Fehler: Kein Schüler-Account verknüpft",
+    ],
+    // A server failure is no missing account.
+    [
+      "a failing identity read",
+      { method: "GET", path: "/api/auth/me", status: 500, body: '{"error":"kaputt"}' },
+      "Fehler: HTTP 500",
+    ],
+    [
+      "an identity read answered by a gateway page",
+      { method: "GET", path: "/api/auth/me", status: 200, mode: "html" },
+      "Fehler: Die Antwort des Servers war nicht lesbar (Status 200).",
     ],
     [
       "a failing spots read",

@@ -41,6 +41,36 @@ test.describe("first start", () => {
     await expect(page.locator(".ov-lang-overlay")).toHaveCount(0);
   });
 
+  test("a button under the pointer turns pink; a focused one reads at 4.5:1 or better", async ({ page }) => {
+    await page.goto(PORTAL);
+    const card = page.locator(".ov-lang-card");
+    const looks = (name: string) =>
+      card.getByRole("button", { name }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { background: s.backgroundColor, text: s.color, outline: s.outlineStyle };
+      });
+    await card.getByRole("button", { name: "🇸🇦 العربية" }).hover();
+    expect((await looks("🇸🇦 العربية")).background).toBe("rgb(231, 17, 131)");
+
+    await page.mouse.move(0, 0);
+    const focused = card.locator("button:focus-visible");
+    for (let i = 0; i < 4 && (await focused.count()) === 0; i++) await page.keyboard.press("Tab");
+    await expect(focused).toHaveCount(1);
+    const face = (await focused.textContent()) ?? "";
+    const look = await looks(face);
+    const luminance = (rgb: string) => {
+      const [r, g, b] = (rgb.match(/\d+/g) ?? []).slice(0, 3).map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [luminance(look.text), luminance(look.background)].sort((a, b) => b - a);
+    expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+    // A ring besides the fill, so the focused button stands out from one under the pointer.
+    expect(look.outline).toBe("solid");
+  });
+
   test("the confirmation page shows the picker but no language button", async ({ page }) => {
     await page.goto("/schueler-portal/bestaetigen.html");
     await expect(page.locator(".ov-lang-overlay")).toBeVisible();

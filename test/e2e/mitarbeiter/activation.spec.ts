@@ -31,12 +31,11 @@ test("a new employee activates the account by hand-typed token and then signs in
   await expect(page.locator("#stundenkontoShifts")).toHaveText("Keine veröffentlichten Schichten.");
 });
 
-test("the link's token fills the field; after an empty success answer the page still moves after 1.2 s", async ({
+test("the link's token fills the field; after a 204 without body the page still moves after 1.2 s", async ({
   page,
   erp,
 }) => {
-  await page.clock.install();
-  erp.controls.addFault({ method: "POST", path: ACTIVATE, mode: "empty", status: 200 });
+  erp.controls.addFault({ method: "POST", path: ACTIVATE, mode: "empty", status: 204 });
   await page.goto(`/mitarbeiter-aktivieren.html?token=${TOKEN}`);
   await expect(page.locator("#activateToken")).toHaveValue(TOKEN);
   // From here on the page's time moves only when the test says so.
@@ -48,6 +47,28 @@ test("the link's token fills the field; after an empty success answer the page s
   await expect(page).toHaveURL(/mitarbeiter-aktivieren\.html/);
   await page.clock.runFor(200);
   await expect(page).toHaveURL(/\/mitarbeiter\.html$/);
+});
+
+test("a 200 that is empty or not JSON confirms nothing: no success, no move, the form stays usable", async ({
+  page,
+  erp,
+}) => {
+  for (const fault of [
+    { mode: "empty" as const, status: 200 },
+    { mode: "html" as const, status: 200 },
+  ]) {
+    erp.controls.addFault({ method: "POST", path: ACTIVATE, ...fault, times: 1 });
+    await page.goto(`/mitarbeiter-aktivieren.html?token=${TOKEN}`);
+    await page.fill("#activatePassword", "Lenkrad-2026");
+    await page.click("#employeeActivateForm button[type=submit]");
+    await expect(page.locator("#activateMsg")).toHaveText(
+      "Die Aktivierung wurde nicht bestätigt: Die Antwort des Servers war leer oder nicht lesbar. Bitte versuch es gleich noch einmal oder melde dich im Büro.",
+    );
+    await expect(page.locator("#activateMsg")).toHaveClass(/activate-msg-error/);
+    await expect(page.locator("#activatePassword")).toBeEnabled();
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/mitarbeiter-aktivieren\.html/);
+  }
 });
 
 const FAILURES: { name: string; token: string; prepare: (erp: Erp) => void; text: string }[] = [
@@ -74,7 +95,6 @@ const FAILURES: { name: string; token: string; prepare: (erp: Erp) => void; text
 
 for (const { name, token, prepare, text } of FAILURES) {
   test(`${name} shows the error, keeps the fields and never moves the page`, async ({ page, erp }) => {
-    await page.clock.install();
     prepare(erp);
     await page.goto(`/mitarbeiter-aktivieren.html?token=${token}`);
     await page.fill("#activatePassword", "Lenkrad-2026");
@@ -93,7 +113,6 @@ test("a second submit while the request runs or after the success sends nothing 
   page,
   erp,
 }) => {
-  await page.clock.install();
   erp.controls.addFault({ method: "POST", path: ACTIVATE, delayMs: 700, times: 1 });
   await page.goto(`/mitarbeiter-aktivieren.html?token=${TOKEN}`);
   await page.fill("#activatePassword", "Lenkrad-2026");

@@ -11,7 +11,6 @@ const bannerText = (message: string) =>
 const steps = (page: import("@playwright/test").Page) => page.evaluate(() => window.__employeeBoot.map((e) => e.step));
 
 test("a normal start keeps its log and build mark and shows no banner, also after 3.5 s", async ({ page }) => {
-  await page.clock.install();
   await openSignedIn(page, EMPLOYEES.fahrlehrer.email);
   expect(await steps(page)).toEqual([
     "init.start",
@@ -37,8 +36,9 @@ test("an error thrown after the start and a rejected promise each show the banne
   page,
 }) => {
   await openSignedIn(page, EMPLOYEES.mitarbeiter.email);
+  // A microtask, not a timer: the page clock runs timer callbacks itself and catches what they throw.
   await page.evaluate(() => {
-    setTimeout(() => {
+    queueMicrotask(() => {
       throw new Error("Kaputt nach dem Start");
     });
   });
@@ -65,7 +65,6 @@ test("a start slower than 3.5 s is reported by the watchdog, and the report goes
   page,
   erp,
 }) => {
-  await page.clock.install();
   await signInByApi(page, EMPLOYEES.fahrlehrer.email);
   erp.controls.addFault({ method: "GET", path: PROFILE, delayMs: 1500, times: 1 });
   const profile = page.waitForResponse((r) => r.url().includes(PROFILE));
@@ -80,7 +79,6 @@ test("a start slower than 3.5 s is reported by the watchdog, and the report goes
 });
 
 test("a slow start that ends on the sign-in screen takes the watchdog's report away too", async ({ page, erp }) => {
-  await page.clock.install();
   erp.controls.addFault({ method: "GET", path: PROFILE, delayMs: 1500, times: 1 });
   await page.goto("/mitarbeiter.html");
   await page.clock.runFor(3600);
@@ -91,7 +89,6 @@ test("a slow start that ends on the sign-in screen takes the watchdog's report a
 });
 
 test("a real fault's banner stays when the slow start completes", async ({ page, erp }) => {
-  await page.clock.install();
   await signInByApi(page, EMPLOYEES.fahrlehrer.email);
   erp.controls.addFault({ method: "GET", path: PROFILE, delayMs: 1500, times: 1 });
   const profile = page.waitForResponse((r) => r.url().includes(PROFILE));
@@ -108,7 +105,6 @@ test("a real fault's banner stays when the slow start completes", async ({ page,
 });
 
 test("the watchdog stays quiet while the sign-in screen shows", async ({ page }) => {
-  await page.clock.install();
   await page.goto("/mitarbeiter.html");
   await expect(page.locator("#employeeLogin")).toBeVisible();
   await page.clock.runFor(4000);

@@ -201,7 +201,6 @@ test("the site's service worker shows a push message as a notification", async (
 
 test.describe("ad-hoc push to students", () => {
   test("sends title and text trimmed, shows the count and hides the result 8 s later", async ({ page, erp }) => {
-    await page.clock.install();
     await openPushView(page);
     // From here on the page's time moves only when the test says so.
     await page.clock.pauseAt(Date.now() + 1000);
@@ -246,7 +245,6 @@ test.describe("ad-hoc push to students", () => {
   }
 
   test("an error after a success is not hidden when the success's 8 s end", async ({ page, erp }) => {
-    await page.clock.install();
     await openPushView(page);
     await page.fill("#spontanPushTitle", "Erste");
     await page.fill("#spontanPushMessage", "Nachricht");

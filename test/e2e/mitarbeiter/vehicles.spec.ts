@@ -6,7 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { CHEFIN, openConsoleAs } from "../admin/console.ts";
-import { expect, test } from "../fixtures.ts";
+import { expect, openOtherContext, test } from "../fixtures.ts";
 import { EMPLOYEES, openSignedIn, toast } from "./helpers.ts";
 
 const VEHICLES = "/api/scheduling/me/vehicles";
@@ -139,7 +139,7 @@ test("an office employee never sees the calendar and asks for no vehicles", asyn
 });
 
 async function newPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, timezoneId: "Europe/Berlin" });
+  const context = await openOtherContext(browser, { baseURL });
   return context.newPage();
 }
 

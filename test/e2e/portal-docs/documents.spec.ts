@@ -2,7 +2,7 @@
 // signatures by the student, by a guardian on the device and by a mailed invitation.
 import { documentRecordsOf } from "../../../fake-erp/routes/portal-documents.ts";
 import { expect, test } from "../fixtures.ts";
-import { LENA, MIA, NOAH } from "../support/portal.ts";
+import { LENA, MIA, NOAH, openPortalAs } from "../support/portal.ts";
 import { JONAS_ID, LEON, openDocuments, studentId } from "./helpers.ts";
 
 const JONAS = "jonas.keller@example.de";
@@ -105,6 +105,28 @@ for (const c of CONTRACT_STATES) {
     for (const sel of c.hasNot) await expect(page.locator(`#content ${sel}`), sel).toHaveCount(0);
   });
 }
+
+test("failed reads are named, never shown as no documents or no contract; the retry draws them", async ({
+  page,
+  erp,
+}) => {
+  await openPortalAs(page, erp, LEON);
+  // A contract waiting for the student's signature, and the official documents, fail to load.
+  // Until the retry: a late load of the home view must not use them up first.
+  erp.controls.addFault({ method: "GET", path: "/api/me/contract-signature", status: 500 });
+  erp.controls.addFault({ method: "GET", path: "/api/me/generated-documents", mode: "html", status: 502 });
+  await page.locator("#content .documents-tile").click();
+  const note = page.locator("#content .doc-load-error");
+  await expect(note).toContainText("Dein Ausbildungsvertrag konnte gerade nicht geladen werden.");
+  await expect(note).toContainText("Einige Dokumente konnten gerade nicht geladen werden.");
+  await expect(page.locator("#content [data-contract-sign]")).toHaveCount(0);
+  // No sign-out for a failed read: the student is still in the portal.
+  await expect(page.locator("#app")).toBeVisible();
+  erp.controls.clearFaults();
+  await note.getByRole("button", { name: "Erneut laden" }).click();
+  await expect(page.locator("#content [data-contract-sign]")).toHaveCount(1);
+  await expect(page.locator("#content .doc-load-error")).toHaveCount(0);
+});
 
 test("the student signs with the name as typed and the boxes as ticked; a refusal keeps the entries", async ({
   page,

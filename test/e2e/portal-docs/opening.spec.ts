@@ -111,7 +111,6 @@ test.describe("in a browser", () => {
 
 test.describe("inside the phone app", () => {
   test("the native viewer that hides the page ends the flow: no bytes are fetched", async ({ page, erp }) => {
-    await page.clock.install();
     await openDocumentsInApp(page, erp, LENA);
     await page.locator(CONTRACT_BUTTON).click();
     await expect.poll(() => nativeCalls(page, "openExternalDocument")).toHaveLength(1);
@@ -127,7 +126,6 @@ test.describe("inside the phone app", () => {
   });
 
   test("a page that stays visible for 1.5 s after ok gets the PDF as bytes", async ({ page, erp }) => {
-    await page.clock.install();
     await openDocumentsInApp(page, erp, LENA);
     await page.locator('#content [data-lpdf="8990"]').click();
     await expect.poll(() => nativeCalls(page, "openExternalDocument")).toHaveLength(1);
@@ -144,7 +142,6 @@ test.describe("inside the phone app", () => {
   });
 
   test("a viewer that reports not ok leads to the bytes road at once", async ({ page, erp }) => {
-    await page.clock.install();
     await openDocumentsInApp(page, erp, LENA, { results: { openExternalDocument: { ok: false } } });
     await page.locator('#content [data-library-doc="501"]').click();
     await expect.poll(() => nativeCalls(page, "openPdfBlob")).toHaveLength(1);

@@ -44,6 +44,7 @@ test("with online payment switched off every lesson shows a disabled 'Nicht akti
   const button = page.locator("#content .pay-card .pay-row button");
   await expect(button).toHaveText("Nicht aktiv");
   await expect(button).toBeDisabled();
+  await expect(button).toHaveAttribute("data-stripe-lesson-pay", /\S/);
   await expect(page.locator("#content .low-credit")).toHaveCount(0);
 });
 

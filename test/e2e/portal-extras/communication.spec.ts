@@ -80,6 +80,8 @@ test.describe("chat", () => {
   }) => {
     erp.controls.addFault({ method: "GET", path: "/api/me/messages", status: 500, body: "{}", times: 1 });
     await openPortalAs(page, erp, JONAS);
+    // The home view's last loads may still redraw it, which would take the probe away.
+    await page.waitForLoadState("networkidle");
     await page.evaluate(() => {
       const b = document.createElement("button");
       b.setAttribute("data-message", "Frage zur Rechnung RE-2026-0990");

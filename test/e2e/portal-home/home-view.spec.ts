@@ -180,7 +180,6 @@ test.describe("milestone celebration", () => {
   }
 
   test("the confetti runs 2.2 s and the card closes itself after 7.2 s", async ({ page, erp }) => {
-    await page.clock.install();
     await openPortalAs(page, erp, MIA);
     await page.clock.runFor(400);
     await expect(page.locator(".celebration-overlay")).toBeVisible();

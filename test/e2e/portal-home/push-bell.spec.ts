@@ -122,7 +122,6 @@ test.describe("in a browser", () => {
 
   test("a registration that never answers ends the wait after ten seconds", async ({ page, context, erp, baseURL }) => {
     await context.grantPermissions(["notifications"], { origin: baseURL });
-    await page.clock.install();
     erp.controls.addFault({ method: "GET", path: "/schueler-portal/sw.js", mode: "hang" });
     await openPortalAs(page, erp, LENA);
     await bell(page).click();

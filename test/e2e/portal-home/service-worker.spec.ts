@@ -27,15 +27,15 @@ test("the first visit installs the worker without a reload and precaches exactly
   erp,
   baseURL,
 }) => {
+  // The page's own start-up loads: scripts and style sheets (imports included), as the page asked
+  // for them (seen by the browser, since the page's clock hides the page's own performance entries).
+  const requested: string[] = [];
+  page.on("request", (r) => {
+    if (r.frame() === page.mainFrame() && ["script", "stylesheet"].includes(r.resourceType())) requested.push(r.url());
+  });
   await openPortalAs(page, erp, LENA);
   await waitForControl(page);
-  // The page's own start-up loads: scripts and style sheets (imports included), as the page asked for them.
-  const loaded = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e.name)
-      .filter((u) => /\.(js|css)(\?|$)/.test(u) && !u.includes("/sw.js")),
-  );
+  const loaded = [...new Set(requested)].filter((u) => /\.(js|css)(\?|$)/.test(u) && !u.includes("/sw.js"));
   expect(loaded.length).toBeGreaterThanOrEqual(5);
   for (const url of loaded) expect(url).toMatch(/\?v=/);
   const cached = await cachedUrls(page);
@@ -44,6 +44,9 @@ test("the first visit installs the worker without a reload and precaches exactly
   expect(cached).toContain(`${baseURL}/schueler-portal/manifest.json`);
   // One navigation only: the worker took control without reloading the page.
   expect(erp.controls.requests("GET", "/schueler-portal/")).toHaveLength(1);
+  // The worker took the versioned files the page had loaded from the browser's cache: on a slow
+  // line a second download of each would hold up the first view's own requests.
+  for (const url of loaded) expect(erp.controls.requests("GET", new URL(url).pathname), url).toHaveLength(1);
 });
 
 test("a student who opened the portal once starts it again without a connection", async ({ page, context, erp }) => {

@@ -232,7 +232,7 @@ test.describe("practice tab", () => {
       shows: async (page) => {
         await expect(page.locator("#content .soft-error")).toContainText("Praxisdaten teilweise aus Cache");
         // The fallback training has no counters: the listed lessons make the total.
-        await expect(page.locator("#content .practice-hero h2")).toHaveText("1 Fahrstunden dokumentiert");
+        await expect(page.locator("#content .practice-hero h2")).toHaveText("1 Fahrstunde dokumentiert");
       },
     },
   ];

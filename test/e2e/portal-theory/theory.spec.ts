@@ -106,7 +106,9 @@ test.describe("theory tab", () => {
     await expect(page.locator(".toast-success")).toHaveText("Anmeldung erfolgreich");
     await expect(booked(page).locator(`[data-cancel="${target.id}"]`)).toHaveCount(1);
     await expect(available(page).locator(`[data-book="${target.id}"]`)).toHaveCount(0);
-    await expect(booked(page).locator(".session-row", { hasText: target.topic_name })).toContainText("angemeldet");
+    await expect(
+      booked(page).locator(".session-row", { has: page.locator(`[data-cancel="${target.id}"]`) }),
+    ).toContainText("angemeldet");
     const posts = erp.controls.requests("POST", "/api/*");
     expect(posts.map((r) => [r.path, r.body])).toEqual([[`/api/me/theory-sessions/${target.id}/book`, ""]]);
     expect(getPaths(erp)).toEqual(expect.arrayContaining(THEORY_LOADS));

@@ -94,8 +94,30 @@ test.describe("calendar", () => {
       log[1].query,
     );
     expect(m, log[1].query).not.toBeNull();
-    const days = (Date.parse(m?.[2] ?? "") - Date.parse(m?.[1] ?? "")) / 86_400_000;
-    expect(Math.abs(days - 67)).toBeLessThanOrEqual(1 / 24);
+    // Seven days back and sixty ahead by the calendar in Berlin, at the same wall-clock time: across
+    // a clock change that is 67 days plus or minus an hour of real time.
+    const wall = (iso: string) => {
+      const parts = Object.fromEntries(
+        new Intl.DateTimeFormat("en-CA", {
+          timeZone: "Europe/Berlin",
+          hourCycle: "h23",
+          year: "numeric",
+          month: "2-digit",
+          day: "2-digit",
+          hour: "2-digit",
+          minute: "2-digit",
+        })
+          .formatToParts(new Date(iso))
+          .map((p) => [p.type, p.value]),
+      );
+      return {
+        day: Date.UTC(+parts.year, +parts.month - 1, +parts.day) / 86_400_000,
+        time: `${parts.hour}:${parts.minute}`,
+      };
+    };
+    const [from, to] = [wall(m?.[1] ?? ""), wall(m?.[2] ?? "")];
+    expect(to.day - from.day).toBe(67);
+    expect(to.time).toBe(from.time);
   });
 
   test("no appointments but open slots: the note and working request buttons", async ({ page, erp }) => {
@@ -220,7 +242,6 @@ test.describe("calendar", () => {
 
   test("a slot request that times out", async ({ page, erp }) => {
     const alerts = answerDialogs(page);
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     await openCalendar(page);
     erp.controls.addFault({ method: "POST", path: "/api/student/slot-request", mode: "hang" });
@@ -234,7 +255,6 @@ test.describe("calendar", () => {
 
   test("a successful request redraws the calendar 1.5 s later while it is shown", async ({ page, erp }) => {
     answerDialogs(page);
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     erp.controls.clearLog();
     await openCalendar(page);
@@ -256,7 +276,6 @@ test.describe("calendar", () => {
 
   test("the delayed redraw leaves another tab's view in place", async ({ page, erp }) => {
     answerDialogs(page);
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     erp.controls.clearLog();
     await openCalendar(page);

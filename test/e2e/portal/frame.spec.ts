@@ -79,7 +79,7 @@ test.describe("failures that reach the frame", () => {
     {
       name: "malformed JSON",
       fault: { mode: "malformed" as const },
-      text: "Server-Antwort war leer (Status 200). Bitte die App schliessen, einmal komplett neu oeffnen (oder Browser-Cache leeren), dann erneut anmelden.",
+      text: "Die Antwort des Servers war nicht lesbar (Status 200). Bitte versuche es gleich nochmal.",
     },
   ];
   for (const c of cases) {
@@ -100,7 +100,6 @@ test.describe("failures that reach the frame", () => {
 
   test("no answer within 15 s shows the time-out message", async ({ page, erp }) => {
     erp.controls.addFault({ ...PROBE, mode: "hang" });
-    await page.clock.install();
     await openHarness(page, erp, LENA);
     await setView(page, "probe");
     await expect.poll(() => erp.controls.requests("GET", "/api/me/probe").length).toBe(1);
@@ -145,7 +144,6 @@ test.describe("failures that reach the frame", () => {
 test("a view that loads longer than 9 s shows the slow card; a retry draws again", async ({ page, erp }) => {
   erp.controls.addFault({ ...PROBE, mode: "hang", times: 1 });
   probeAnswer(erp, { text: "endlich" });
-  await page.clock.install();
   await openHarness(page, erp, LENA);
   await setView(page, "probe");
   await expect(page.locator("[data-loading-view]")).toContainText("Lade deinen Bereich");

@@ -68,7 +68,6 @@ test.describe("password sign-in", () => {
 
   test("a request that gets no answer fails after 15 s with the time-out message", async ({ page, erp }) => {
     erp.controls.addFault({ method: "POST", path: "/api/student-auth/login", mode: "hang" });
-    await page.clock.install();
     await page.goto("/schueler-portal/");
     await signInByForm(page);
     await expect.poll(() => erp.controls.requests("POST", "/api/student-auth/login").length).toBe(1);
@@ -257,7 +256,8 @@ test.describe("links of mails and QR codes", () => {
       form?.requestSubmit();
     });
     await expect(page.locator(".toast-success")).toHaveText("Anwesenheit eingetragen: Thema 3: Verkehrszeichen");
-    expect(erp.controls.requests("POST", "/api/student-auth/login")).toHaveLength(2);
+    // The form is locked while the first sign-in runs: one sign-in, one check-in.
+    expect(erp.controls.requests("POST", "/api/student-auth/login")).toHaveLength(1);
     expect(erp.controls.requests("POST", "/api/me/theory/qr-checkin")).toHaveLength(1);
   });
 

@@ -5,12 +5,9 @@ import { installNativeBridge, nativeStore } from "../support/native-bridge.ts";
 import { LENA, openPortalAs, signInWithToken } from "../support/portal.ts";
 
 const PORTAL = "/schueler-portal/";
-const T0 = new Date("2026-03-02T08:00:00");
-
-/** The page clock, paused before the page loads, so the test moves time on its own. */
+/** The page clock (installed by the fixture), paused before the page loads, so the test moves time on its own. */
 async function pausedClock(page: import("@playwright/test").Page): Promise<void> {
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+  await page.clock.pauseAt(Date.now() + 1000);
 }
 
 test.describe("splash", () => {
@@ -41,7 +38,6 @@ test.describe("splash", () => {
   }
 
   test("a tap closes it at once", async ({ page }) => {
-    await page.clock.install();
     await installNativeBridge(page);
     await page.goto(PORTAL);
     await page.locator("#native-intro").click();
@@ -58,7 +54,6 @@ test.describe("onboarding tour", () => {
     page,
     erp,
   }) => {
-    await page.clock.install();
     await openPortalAs(page, erp, LENA);
     await page.clock.runFor(600 + 1200);
     const overlay = page.locator("#ov-onboarding-overlay");
@@ -92,7 +87,6 @@ test.describe("onboarding tour", () => {
 
   test("inside the app the token comes from the bridge's store; skip on step 1 ends it", async ({ page, erp }) => {
     const token = erp.sessions.issueBearer({ kind: "student", id: 101 });
-    await page.clock.install();
     await installNativeBridge(page, { store: { student_erp_token: token } });
     await page.goto(PORTAL);
     await page.locator("#app").waitFor({ state: "visible" });
@@ -104,7 +98,6 @@ test.describe("onboarding tour", () => {
   });
 
   test("no token within 30 s: no tour on this load; a token stored later starts nothing", async ({ page }) => {
-    await page.clock.install();
     await page.goto(PORTAL);
     await page.clock.runFor(10000);
     await expect(page.locator("#ov-onboarding-overlay")).toHaveCount(0);

@@ -53,7 +53,6 @@ test.describe("a failed session check at start", () => {
   test("a time-out after 15 s keeps the token and says so", async ({ page, erp }) => {
     erp.controls.addFault({ ...ME, mode: "hang" });
     await signInWithToken(page, erp, LENA);
-    await page.clock.install();
     await page.goto("/schueler-portal/");
     await expect.poll(() => erp.controls.requests("GET", "/api/auth/me").length).toBe(1);
     await page.clock.runFor(15_100);
@@ -78,7 +77,6 @@ test.describe("a failed session check at start", () => {
 test.describe("the first view after sign-in", () => {
   test("payment returns open first aid and toast both outcomes at 400 and 450 ms", async ({ page, erp }) => {
     await signInWithToken(page, erp, LENA);
-    await page.clock.install();
     await page.goto("/schueler-portal/?simulatorPayment=success&firstAidPayment=cancel");
     await expect(page.locator("#app")).toBeVisible();
     await expect(page.locator(".nav-btn.active")).toHaveCount(0);
@@ -107,7 +105,6 @@ test.describe("the first view after sign-in", () => {
 });
 
 test("a student signed in at start gets the badge at once and every 60 s", async ({ page, erp }) => {
-  await page.clock.install();
   await openPortalAs(page, erp, LENA);
   await expect(page.locator("#moreBadge")).toHaveText("2");
   const count = () => erp.controls.requests("GET", "/api/me/chat/unread").length;
@@ -119,7 +116,6 @@ test("a student signed in at start gets the badge at once and every 60 s", async
 });
 
 test("a student who signs in by form gets no periodic badge refresh", async ({ page, erp }) => {
-  await page.clock.install();
   await page.goto("/schueler-portal/");
   await page.fill("#login-email", LENA);
   await page.fill("#login-pw", "Fahrschule2026");

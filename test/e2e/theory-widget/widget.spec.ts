@@ -67,8 +67,13 @@ test.afterAll(async () => {
 /** Answers the ERP's public origin from this worker's stand-in server, headers and all. */
 async function routeErp(context: BrowserContext, erpUrl: string): Promise<void> {
   await context.route(`${ERP}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(ERP, erpUrl) });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: route.request().url().replace(ERP, erpUrl) });
+      await route.fulfill({ response });
+    } catch (e) {
+      // A request the page gave up on (it navigated on) has nobody left to answer.
+      if (!/disposed|has been closed/.test(String(e))) throw e;
+    }
   });
 }
 

@@ -31,10 +31,10 @@ async function holdSearches(page: Page) {
   };
 }
 
-/** A clock that moves only when the test moves it (installed before the page loads). */
+/** A clock that moves only when the test moves it (the fixture installs it before the page loads). */
 async function pausedClock(page: Page) {
-  await page.clock.install({ time: new Date("2026-03-02T09:00:00") });
-  return async () => page.clock.pauseAt(new Date("2026-03-02T09:00:30"));
+  const at = Date.now();
+  return async () => page.clock.pauseAt(at + 30_000);
 }
 
 /** Time for a dropped answer to arrive and be read: the page's clock is paused, so real time. */

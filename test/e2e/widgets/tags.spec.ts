@@ -165,6 +165,11 @@ test("a hostile colour or label never becomes style or markup; only hex colours 
     { code: "ohne", label: "Ohne" },
   );
   store.tags.set(101, ["boese", "kurz", "name", "ohne", "vip"]);
+  // Seen by the browser: the page clock hides the page's own performance entries.
+  const evil: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("evil.example")) evil.push(r.url());
+  });
   await openDemo(page);
   await expect(row(page).locator(".tag-chip")).toHaveCount(5);
   const styles = await row(page)
@@ -186,10 +191,7 @@ test("a hostile colour or label never becomes style or markup; only hex colours 
     "style",
     "--tag-color:#a1a1aa;border-color:#a1a1aa;background:rgba(255,255,255,0.05)",
   );
-  const loaded = await page.evaluate(() =>
-    performance.getEntriesByType("resource").some((e) => e.name.includes("evil.example")),
-  );
-  expect(loaded).toBe(false);
+  expect(evil).toEqual([]);
 });
 
 test("any 2xx counts as success for a change, also without a body; refusals show the server's reason", async ({

@@ -124,7 +124,7 @@ describe("calendar screen", () => {
   it("shows one appointment only in the next block", () => {
     const one = a("driving_lesson");
     const el = draw(renderKalender({ appointments: [one], next_appointment: one }));
-    expect(el.querySelector("h1")?.textContent).toBe("1 kommende Termine");
+    expect(el.querySelector("h1")?.textContent).toBe("1 kommender Termin");
     expect(el.textContent).toContain("Nächster Termin: Fahrstunde am FR. 14.03.2025");
     expect(el.querySelector(".cal-next")).not.toBeNull();
     expect(el.textContent).not.toContain("Weitere Termine");

@@ -1,7 +1,7 @@
 // Delegated actions, the dialog, the busy control, dates, link guards and the view frame.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bindActions, mergeActions } from "../../../src/common/actions.ts";
-import { markBusy, withBusy } from "../../../src/common/busy.ts";
+import { isFormLocked, lockForm, markBusy, withBusy, withLockedForm } from "../../../src/common/busy.ts";
 import { formatDate, localDateString, readDate, shortTime } from "../../../src/common/dates.ts";
 import { html } from "../../../src/common/html.ts";
 import { isHttpOrRelativeUrl, safeUrl } from "../../../src/common/links.ts";
@@ -95,6 +95,61 @@ describe("busy control and toast", () => {
     expect(b.disabled).toBe(true);
     restore();
     expect(b.disabled).toBe(false);
+  });
+
+  it("a locked form refuses a second lock, then gives every control its own state and the focus back", async () => {
+    document.body.innerHTML =
+      '<form><textarea></textarea><select disabled><option>x</option></select><button type="submit">Senden</button></form>';
+    const form = document.querySelector("form") as HTMLFormElement;
+    const [area, select, button] = [
+      form.querySelector("textarea"),
+      form.querySelector("select"),
+      form.querySelector("button"),
+    ] as [HTMLTextAreaElement, HTMLSelectElement, HTMLButtonElement];
+    area.focus();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let runs = 0;
+    const first = withLockedForm(
+      form,
+      async () => {
+        runs += 1;
+        await held;
+        return "gesendet";
+      },
+      { label: "Sende …" },
+    );
+    // The second press while the first request runs sends nothing.
+    await expect(
+      withLockedForm(form, async () => {
+        runs += 1;
+        return "doppelt";
+      }),
+    ).resolves.toBeUndefined();
+    expect(runs).toBe(1);
+    expect([area.disabled, select.disabled, button.disabled, button.textContent]).toEqual([
+      true,
+      true,
+      true,
+      "Sende …",
+    ]);
+    expect([isFormLocked(form), form.getAttribute("aria-busy")]).toEqual([true, "true"]);
+    release();
+    await expect(first).resolves.toBe("gesendet");
+    // The select was disabled before and stays so; the text area has the focus again.
+    expect([area.disabled, select.disabled, button.disabled, button.textContent]).toEqual([
+      false,
+      true,
+      false,
+      "Senden",
+    ]);
+    expect([isFormLocked(form), form.hasAttribute("aria-busy"), document.activeElement]).toEqual([false, false, area]);
+    // A failure unlocks too; a missing form cannot be locked and the work still runs.
+    await expect(withLockedForm(form, async () => Promise.reject(new Error("x")))).rejects.toThrow("x");
+    expect(lockForm(form)).not.toBeNull();
+    await expect(withLockedForm(null, async () => "ohne Formular")).resolves.toBe("ohne Formular");
   });
 
   it("toast shows text only and leaves after its default time", () => {

@@ -1,13 +1,32 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IMMUTABLE, MAX_BODY_BYTES, pickEncoding } from "../../../fake-erp/delivery.ts";
 import { createErp, type Erp } from "../../../fake-erp/erp.ts";
 import { DEMO_LOGINS } from "../../../fake-erp/seed/logins.ts";
 import { SESSION_IDLE_MS } from "../../../fake-erp/sessions.ts";
+
+// Every compression run of the server, counted (the runs themselves are the real ones).
+const runs = vi.hoisted(() => ({ br: 0, gzip: 0 }));
+vi.mock("node:zlib", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:zlib")>();
+  const counted =
+    <F extends (...args: never[]) => unknown>(name: "br" | "gzip", f: F) =>
+    (...args: Parameters<F>) => {
+      runs[name] += 1;
+      return f(...args);
+    };
+  return {
+    ...real,
+    brotliCompress: counted("br", real.brotliCompress),
+    brotliCompressSync: counted("br", real.brotliCompressSync),
+    gzip: counted("gzip", real.gzip),
+    gzipSync: counted("gzip", real.gzipSync),
+  };
+});
 
 // A small site of our own, so the tests do not depend on a build.
 const dist = mkdtempSync(join(tmpdir(), "fake-erp-delivery-"));
@@ -133,6 +152,58 @@ describe("caching of the site's files", () => {
   });
 });
 
+describe("the site's files are read, hashed and compressed once", () => {
+  const SCRIPT = `console.log(${JSON.stringify("Fahrschule ".repeat(300))});\n`;
+  const file = join(dist, "app", "app.js");
+  beforeEach(() => {
+    writeFileSync(file, SCRIPT);
+    runs.br = 0;
+    runs.gzip = 0;
+  });
+
+  it("answers later requests, and requests that arrive together, from the stored forms", async () => {
+    const first = await Promise.all([1, 2, 3].map(() => get("/app/app.js?v=1", { "Accept-Encoding": "br" })));
+    const bodies = await Promise.all(first.map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(runs.br, "one brotli run for three requests").toBe(1);
+    const again = await get("/app/app.js?v=1", { "Accept-Encoding": "br" });
+    expect(Buffer.from(await again.arrayBuffer())).toEqual(bodies[0]);
+    expect(again.headers.get("ETag")).toBe(first[0].headers.get("ETag"));
+    expect(brotliDecompressSync(bodies[0]).toString()).toBe(SCRIPT);
+    // Each encoding is made on its first request, and only then.
+    await get("/app/app.js?v=1", { "Accept-Encoding": "gzip" });
+    await get("/app/app.js?v=1", { "Accept-Encoding": "gzip" });
+    expect(runs).toEqual({ br: 1, gzip: 1 });
+  });
+
+  it("keys the stored file by its date and size: the same date and size serve the stored bytes, a new date the new file", async () => {
+    // Whole seconds, so that putting the date back gives exactly the same date.
+    const date = Math.floor(Date.now() / 1000) - 60;
+    utimesSync(file, date, date);
+    const first = await (await get("/app/app.js")).text();
+    // A rewrite the store cannot see: same length, date put back.
+    writeFileSync(file, SCRIPT.replace("Fahrschule", "Fahrschulx"));
+    utimesSync(file, date, date);
+    expect(await (await get("/app/app.js")).text()).toBe(first);
+
+    utimesSync(file, date, date + 5);
+    const changed = await get("/app/app.js", { "Accept-Encoding": "br" });
+    expect(brotliDecompressSync(Buffer.from(await changed.arrayBuffer())).toString()).toContain("Fahrschulx");
+    expect(runs.br).toBe(1);
+  });
+
+  it("answers HEAD with the headers of the stored form and no body, and refuses paths outside the site", async () => {
+    const head = await erp.app.request(`${SITE}/app/app.js`, { method: "HEAD", headers: { "Accept-Encoding": "br" } });
+    expect(head.status).toBe(200);
+    expect(head.headers.get("Content-Encoding")).toBe("br");
+    expect(Number(head.headers.get("Content-Length"))).toBeLessThan(SCRIPT.length / 4);
+    expect(await head.text()).toBe("");
+    for (const path of ["/app//app.js", "/app/%5C..%5Capp.js", "/%2e%2e%2f%2e%2e%2fetc%2fpasswd", "/app/app.js%00"]) {
+      expect((await get(path)).status, path).toBe(404);
+    }
+    expect((await get("/app/")).headers.get("Content-Type")).toContain("text/html");
+  });
+});
+
 describe("body limit", () => {
   it("refuses a body over the limit with a German 413 and lets one under it through", async () => {
     const big = JSON.stringify({ email: "x".repeat(MAX_BODY_BYTES), password: "p" });
@@ -181,21 +252,21 @@ describe("session expiry", () => {
     const token = erp.sessions.issueBearer({ kind: "student", id: 101 });
     const me = () => get("/api/auth/me", { Authorization: `Bearer ${token}` });
     expect((await me()).status).toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS - 60_000);
+    erp.clock.advance(SESSION_IDLE_MS - 60_000);
     expect((await me()).status).toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS - 60_000);
+    erp.clock.advance(SESSION_IDLE_MS - 60_000);
     expect((await me()).status, "used within the day: still valid").toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS + 1);
+    erp.clock.advance(SESSION_IDLE_MS + 1);
     expect((await me()).status).toBe(401);
-    // Gone for good: moving the clock back by a reset does not revive it.
-    erp.sessions.reset();
+    // Gone for good: moving the clock back does not revive it.
+    erp.clock.advance(-(SESSION_IDLE_MS + 1));
     expect((await me()).status).toBe(401);
   });
 
   it("ends a cookie session after a day unused", async () => {
     const cookie = await adminCookie();
     expect((await get("/api/admin/me", { Cookie: cookie })).status).toBe(200);
-    erp.sessions.advanceClock(SESSION_IDLE_MS + 1);
+    erp.clock.advance(SESSION_IDLE_MS + 1);
     expect((await get("/api/admin/me", { Cookie: cookie })).status).toBe(401);
   });
 });

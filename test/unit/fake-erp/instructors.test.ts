@@ -123,9 +123,10 @@ describe("the instructor endpoints", () => {
     [-1, 400],
     ["20", 400],
   ])("an entitlement of %j days is answered with %i", async (total_days, status) => {
-    const res = await call(chefin, "PUT", "/vacation-entitlement", { employee_id: "203", year: 2026, total_days });
+    const year = erp.clock.date().getFullYear();
+    const res = await call(chefin, "PUT", "/vacation-entitlement", { employee_id: "203", year, total_days });
     expect(res.status).toBe(status);
-    expect(instructorsStore(erp).entitlements["203:2026"]).toBe(status === 200 ? total_days : 28);
+    expect(instructorsStore(erp).entitlements[`203:${year}`]).toBe(status === 200 ? total_days : 28);
   });
 
   it("give each instructor's figures for the period and a summary over them", async () => {

@@ -327,8 +327,22 @@ describe("seed and public calendar", () => {
 });
 
 describe("seed times", () => {
-  it("books every place before now and before its class begins", () => {
-    const now = Date.now();
+  // Every weekday, Sundays above all (last week's classes lie a day further back), and the hours
+  // around Berlin's clock changes and a year's end.
+  it.each([
+    "2027-01-10T10:00:00+01:00",
+    "2027-01-11T10:00:00+01:00",
+    "2027-01-12T10:00:00+01:00",
+    "2027-01-13T10:00:00+01:00",
+    "2027-01-14T10:00:00+01:00",
+    "2027-01-15T10:00:00+01:00",
+    "2027-01-16T10:00:00+01:00",
+    "2027-03-28T03:30:00+02:00",
+    "2027-10-31T02:30:00+01:00",
+    "2027-12-31T23:40:00+01:00",
+  ])("books every place before now and before its class begins, at %s", (at) => {
+    const erp = createErp({ now: at });
+    const now = Date.parse(at);
     for (const b of theoryStore(erp).bookings) {
       const cls = classById(erp, b.session_id);
       if (!cls) throw new Error(`booking ${b.id} without class`);

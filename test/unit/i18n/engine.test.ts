@@ -25,6 +25,8 @@ describe("sentence rules", () => {
     ["Klasse B", "Category B", "الفئة B"],
     ["Klasse BE + B196", "Category BE + B196", "الفئة BE + B196"],
     ["12 von 14", "12 of 14", "12 من 14"],
+    ["Noch 2 Theoriestunden offen.", "2 theory lessons still open.", "ما زال هناك 2 من الدروس النظرية."],
+    ["Noch 1 Theoriestunde offen.", "1 theory lesson still open.", "ما زال هناك 1 درس نظري."],
     ["Grund: zu spät\nund krank", "Reason: zu spät\nund krank", "السبب: zu spät\nund krank"],
     ["05.03.2026, 14:30 Uhr", "05.03.2026, 14:30", "05.03.2026، 14:30"],
     [

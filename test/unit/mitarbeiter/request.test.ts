@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ACTIVATED, activateApi, activationSuccessText } from "../../../src/mitarbeiter/activate/activate.ts";
+import {
+  ACTIVATED,
+  ACTIVATION_UNCONFIRMED,
+  activateApi,
+  activationSuccessText,
+} from "../../../src/mitarbeiter/activate/activate.ts";
 import { employeeApi } from "../../../src/mitarbeiter/portal/api.ts";
 
 function answer(status: number, body: string) {
@@ -69,6 +74,23 @@ describe("employeeApi", () => {
     const [, postInit] = fetchMock.mock.calls[1];
     expect(postInit).toMatchObject({ method: "POST", body: '{"hours":1.5}' });
     expect(postInit?.headers).toEqual({ "Content-Type": "text/plain", "X-Extra": "1" });
+  });
+});
+
+describe("activation answers", () => {
+  // A 2xx confirms the activation only as JSON or as "204 No Content".
+  it.each([
+    ["JSON", 200, '{"ok":true}', true],
+    ["a 201 with JSON", 201, '{"message":"ok"}', true],
+    ["204 without body", 204, "", true],
+    ["an empty 200", 200, "", false],
+    ["a 200 gateway page", 200, "<html>Wartung</html>", false],
+    ["a 200 with JSON null", 200, "null", false],
+  ])("%s", async (_name, status, body, confirmed) => {
+    vi.stubGlobal("fetch", answer(status, body));
+    const sent = activateApi("/auth/employee/activate", { method: "POST", body: {} });
+    if (confirmed) await sent;
+    else await expect(sent).rejects.toThrow(new Error(ACTIVATION_UNCONFIRMED));
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Html, setHtml } from "../../../src/common/html.ts";
 import { isSecureNavigationUrl } from "../../../src/common/links.ts";
 import { MISSING_CHECKOUT_LINK, navigation, openCheckoutPage } from "../../../src/schueler-portal/payments/checkout.ts";
-import { invoiceTypeLabel, renderAccountMarkup } from "../../../src/schueler-portal/views/account.ts";
+import { ACCOUNT_ACTIONS, invoiceTypeLabel, renderAccountMarkup } from "../../../src/schueler-portal/views/account.ts";
 
 function draw(fragment: Html): HTMLElement {
   const el = document.createElement("div");
@@ -115,5 +115,25 @@ describe("account view", () => {
     const lines = Array.from(el.querySelectorAll(".pay-row .muted"), (e) => e.textContent?.replace(/\s/g, " "));
     expect(lines).toEqual(["02.03. · offen 65,00 €", "04.03. · offen 20,00 € · bezahlt 45,00 €"]);
     expect(el.querySelector('[data-stripe-lesson-pay="7"]')?.textContent).toBe("Online bezahlen");
+  });
+
+  it("with online payment off every lesson's button still names its appointment, and sends nothing", () => {
+    const el = draw(
+      renderAccountMarkup({
+        stripeLessonPaymentsAvailable: false,
+        payableAppointments: [
+          { id: 7, starts_at: "2026-03-02T15:00:00", open_amount: 65 },
+          { id: "a-8", starts_at: "2026-03-04T15:00:00", open_amount: 20 },
+        ],
+      }),
+    );
+    const buttons = Array.from(el.querySelectorAll<HTMLButtonElement>(".pay-row button"));
+    expect(buttons.map((b) => [b.textContent, b.getAttribute("data-stripe-lesson-pay"), b.disabled])).toEqual([
+      ["Nicht aktiv", "7", true],
+      ["Nicht aktiv", "a-8", true],
+    ]);
+    const sent = vi.spyOn(globalThis, "fetch");
+    ACCOUNT_ACTIONS["data-stripe-lesson-pay"](buttons[0], new Event("click"), "7");
+    expect(sent).not.toHaveBeenCalled();
   });
 });

@@ -244,7 +244,7 @@ describe("progress and upcoming appointments", () => {
     [
       { theory_basic_required: 12, theory_basic_done: 10, practice_night_required: 3, practice_night_done: 2 },
       80,
-      "2 Theorie · 1 Sonderfahrt-Einheiten offen",
+      "2 Theorie · 1 Sonderfahrt-Einheit offen",
     ],
     [{ theory_basic_required: 12, theory_basic_done: 12 }, 100, "Prüfungsbereitschaft erreicht"],
     [{ practice_normal_done: 20 }, 0, "Ausbildungsstand wird aufgebaut"],

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { versionCss, versionHtml } from "../../../scripts/build.mjs";
+import { versionHtml } from "../../../scripts/build.mjs";
 import { PRECACHE_URLS, pushNotice, requestRule } from "../../../src/schueler-portal/pwa/sw-rules.ts";
 
 const BASE = "http://localhost/schueler-portal/";
@@ -59,22 +59,21 @@ describe("push notices", () => {
 });
 
 describe("the precache list", () => {
-  // What the built page asks for at start: its script and style references and the @imports of
-  // its style sheets, with the version query the build adds (the unit build's version is "test").
+  // What the built page asks for at start: its script and style references with the version query
+  // the build adds (the unit build's version is "test"); the build inlines the sheets' @imports.
   function pageLoads(): string[] {
     const html = versionHtml(readFileSync("src/schueler-portal/public/index.html", "utf8"), "test");
-    const css = versionCss(readFileSync("src/schueler-portal/public/style.css", "utf8"), "test");
     const refs = [
       ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
       ...[...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|manifest)"[^>]*>/g)].map(
         (m) => /href="([^"]+)"/.exec(m[0])?.[1] ?? "",
       ),
     ].map((r) => new URL(r, BASE).href);
-    const imports = [...css.matchAll(/@import\s+"([^"]+)"/g)].map((m) => new URL(m[1], `${BASE}style.css`).href);
-    return [`${BASE}index.html`, `${BASE}sumup-receipt-viewer.html`, ...refs, ...imports].sort();
+    const alsoKept = ["index.html", "sumup-receipt-viewer.html", "shared/orvendal-design.css"];
+    return [...alsoKept.map((f) => `${BASE}${f}`), ...refs].sort();
   }
 
-  it("names exactly what the page loads, version query included, and the receipt viewer page", () => {
+  it("names exactly what the page loads, version query included, the receipt viewer page and the design sheet", () => {
     expect(PRECACHE_URLS.map((u) => new URL(u, BASE).href).sort()).toEqual(pageLoads());
   });
 });

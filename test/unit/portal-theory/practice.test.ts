@@ -221,7 +221,7 @@ describe("the summary card", () => {
   it.each([
     [0, null],
     [1, null],
-    [2, "+ 1 ältere Feedback ansehen"],
+    [2, "+ 1 älteres Feedback ansehen"],
     [4, "+ 3 ältere Feedbacks ansehen"],
   ])("%i summaries: older button %j", (count, label) => {
     const items = Array.from({ length: count }, () => summary("Gut"));

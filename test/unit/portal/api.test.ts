@@ -1,6 +1,12 @@
 // The request function's failure handling and headers, against a stubbed fetch.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api, EMPTY_ANSWER_MESSAGE, isApiError, TIMEOUT_MESSAGE } from "../../../src/schueler-portal/core/api.ts";
+import {
+  api,
+  EMPTY_ANSWER_MESSAGE,
+  isApiError,
+  MALFORMED_ANSWER_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from "../../../src/schueler-portal/core/api.ts";
 import { state } from "../../../src/schueler-portal/core/state.ts";
 import { installContractLock } from "../../../src/schueler-portal/lock/contract-lock.ts";
 
@@ -91,9 +97,10 @@ describe("failure handling", () => {
       body: null,
     },
     {
+      // Not empty: a proxy page or a cut-off answer, which no reload of the app mends.
       name: "200 with broken JSON",
       answer: { status: 200, body: '{"ok": tru' },
-      message: EMPTY_ANSWER_MESSAGE,
+      message: MALFORMED_ANSWER_MESSAGE,
       status: 200,
       body: null,
     },

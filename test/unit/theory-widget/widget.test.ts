@@ -39,7 +39,7 @@ describe("place states", () => {
   it.each([
     [0, 20, "full", "Ausgebucht", 0],
     [-1, 20, "full", "Ausgebucht", 0],
-    [1, 20, "low", "Nur noch 1 Plätze!", 5],
+    [1, 20, "low", "Nur noch 1 Platz!", 5],
     [3, 20, "low", "Nur noch 3 Plätze!", 15],
     [4, 20, "open", "4 von 20 frei", 20],
     [25, 20, "open", "25 von 20 frei", 100],

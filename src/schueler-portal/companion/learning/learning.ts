@@ -3,8 +3,10 @@
 // state of the theory companion app. It reads the student's bearer token from device storage and
 // shares nothing with the portal's script.
 import { bindActions } from "../../../common/actions.ts";
+import { markBusy } from "../../../common/busy.ts";
 import { html, setHtml } from "../../../common/html.ts";
 import { createHttpClient, unreadableAnswerMessage } from "../../../common/http.ts";
+import { counted, plural } from "../../../common/plural.ts";
 import { ERP_PUBLIC_ORIGIN, THEORY_APP_URL } from "../../../common/settings.ts";
 import { createToaster } from "../../../common/toast.ts";
 
@@ -13,6 +15,7 @@ export const TOAST_MS = 2400;
 export const REDIRECT_DELAY_MS = 900;
 export const PORTAL_URL = "/schueler-portal/";
 export const DEFAULT_READINESS = 82;
+export const LOAD_FAILED = "Lerndaten konnten nicht geladen werden.";
 
 type Json = Record<string, unknown>;
 
@@ -104,9 +107,9 @@ function setBar(id: string, percent: number): void {
   if (bar) bar.style.inlineSize = `${percent}%`;
 }
 
-function setReadiness(score: number): void {
+function setReadiness(score: number | string): void {
   setText("readiness-score", score);
-  $("readiness-ring")?.style.setProperty("--readiness", String(score));
+  $("readiness-ring")?.style.setProperty("--readiness", String(typeof score === "number" ? score : 0));
 }
 
 /** Mean of the two theory shares as the screen shows them, rounded; 82 when unreadable. */
@@ -138,13 +141,29 @@ function showTheory(theory: Json): void {
   updateReadiness();
 }
 
+/** Shown for a figure the page could not load. */
+export const UNKNOWN = "—";
+
+/**
+ * The theory card and the ring when the goal could not be read: no figure at all, and no "Live"
+ * over it, so the shipped placeholders never read as the student's own progress.
+ */
+function showTheoryUnknown(): void {
+  for (const id of ["basic-done", "basic-required", "class-done", "class-required"]) setText(id, UNKNOWN);
+  setBar("basic-fill", 0);
+  setBar("class-fill", 0);
+  setReadiness(UNKNOWN);
+  const live = $("theory-live");
+  if (live) live.hidden = true;
+}
+
 /** The tempo sentence and its two cards; every value as text, exactly as received. */
 export function renderTempo(tempo: Json): void {
   const area = $("tempo-area");
   if (!area) return;
   setHtml(
     area,
-    html`<p class="tempo-line">Du hast noch <strong>${tempo.weeks_remaining}</strong> Wochen für <strong>${tempo.practical_remaining}</strong> Praxis-Stunden und <strong>${tempo.theory_remaining}</strong> Theorie-Stunden.</p>
+    html`<p class="tempo-line">Du hast noch <strong>${tempo.weeks_remaining}</strong> ${plural(Number(tempo.weeks_remaining), "Woche", "Wochen")} für <strong>${tempo.practical_remaining}</strong> ${plural(Number(tempo.practical_remaining), "Praxis-Stunde", "Praxis-Stunden")} und <strong>${tempo.theory_remaining}</strong> ${plural(Number(tempo.theory_remaining), "Theorie-Stunde", "Theorie-Stunden")}.</p>
       <div class="tempo-cards">
         <div class="tempo-card"><span class="tempo-value">${tempo.practical_per_week_needed}</span><span class="tempo-label">Praxis / Woche</span></div>
         <div class="tempo-card"><span class="tempo-value">${tempo.theory_per_week_needed}</span><span class="tempo-label">Theorie / Woche</span></div>
@@ -179,7 +198,7 @@ function showPushSettings(s: Json): void {
 /** The open missions line: the score and how many preparations remain. */
 export function liveSubLine(score: unknown, open: number): string {
   if (score === undefined || score === null) return "Verbunden mit Lernvista.";
-  const rest = open > 0 ? ` · ${open} offene Vorbereitung(en)` : " · alles erledigt";
+  const rest = open > 0 ? ` · ${counted(open, "offene Vorbereitung", "offene Vorbereitung(en)")}` : " · alles erledigt";
   return `Prüfungsreife ${score}%${rest}`;
 }
 
@@ -207,34 +226,51 @@ function showTheoryReadiness(r: Json): void {
   if (live) live.hidden = false;
 }
 
-async function optional(path: string): Promise<Json | null> {
+/** A read's record (null for an answer that is no record), or `FAILED` when the read failed. */
+const FAILED = Symbol("failed");
+
+async function optional(path: string): Promise<Json | null | typeof FAILED> {
   try {
     const answer = await api("GET", path);
     return isObject(answer) ? answer : null;
   } catch {
-    return null;
+    return FAILED;
   }
 }
 
+const recordOrNull = (r: Json | null | typeof FAILED): Json | null => (r === FAILED ? null : r);
+
+/**
+ * Reads the three parts in parallel, then the companion app's state. A failed part keeps what the
+ * page shows (the theory card without its placeholders) and the student is told that the data
+ * could not be loaded; the companion card stays hidden without a word.
+ */
 export async function load(): Promise<void> {
   try {
-    const [streak, goal, push] = await Promise.all([
+    const reads = await Promise.all([
       optional("/student/streak"),
       optional("/student/goal"),
       optional("/student/push-settings"),
     ]);
+    const [streak, goal, push] = reads.map(recordOrNull);
     if (streak) showStreak(streak);
     else setStreakLevel(0);
+    if (reads[1] === FAILED) showTheoryUnknown();
+    else {
+      const live = $("theory-live");
+      if (live) live.hidden = false;
+    }
     if (goal && isObject(goal.theory)) showTheory(goal.theory);
     const target = goal && isObject(goal.goal) ? goal.goal.target_date : undefined;
     const date = $<HTMLInputElement>("goal-date");
     if (date && typeof target === "string" && target) date.value = target;
     showTempo(goal?.tempo);
     if (push) showPushSettings(push);
-    const readiness = await optional("/me/theory-readiness");
+    const readiness = recordOrNull(await optional("/me/theory-readiness"));
     if (readiness) showTheoryReadiness(readiness);
+    if (reads.includes(FAILED)) showToast(LOAD_FAILED);
   } catch {
-    showToast("Lerndaten konnten nicht geladen werden.");
+    showToast(LOAD_FAILED);
   }
 }
 
@@ -260,18 +296,28 @@ export function loadDemo(): void {
 }
 
 let demo = false;
+let savingGoal = false;
 
+/** Saves the goal once per press: both goal buttons wait until the goal is saved and shown. */
 export async function saveGoal(): Promise<void> {
   const target = $<HTMLInputElement>("goal-date")?.value ?? "";
   if (!target) return showToast("Bitte zuerst ein Ziel-Datum wählen.");
   if (demo) return showToast("Preview: Ziel wäre gespeichert.");
+  if (savingGoal) return;
+  savingGoal = true;
+  const restore = ["quick-save", "set-goal-btn"].map((id) => markBusy($<HTMLButtonElement>(id)));
   try {
-    await api("POST", "/student/goal", { target_date: target });
-  } catch {
-    return showToast("Ziel konnte nicht gespeichert werden.");
+    try {
+      await api("POST", "/student/goal", { target_date: target });
+    } catch {
+      return showToast("Ziel konnte nicht gespeichert werden.");
+    }
+    await load();
+    showToast("Ziel gespeichert.");
+  } finally {
+    savingGoal = false;
+    for (const r of restore) r();
   }
-  await load();
-  showToast("Ziel gespeichert.");
 }
 
 /** The four reminder values as the controls show them now. */

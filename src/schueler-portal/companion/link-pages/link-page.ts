@@ -18,6 +18,12 @@ export interface LinkPageConfig {
   expiredText: string;
   fallbackText: string;
   connectionText: string;
+  /**
+   * True when an answer whose body is not JSON counts as a connection fault whatever its status.
+   * Markup or an empty body (a proxy's error page, a page served in place of the API) says
+   * nothing about whether the password was set or the link is dead, so it is not read as either.
+   */
+  strictAnswer?: boolean;
   /** Runs once the success card shows. */
   afterSuccess?: () => void;
 }
@@ -59,10 +65,10 @@ function showSuccess(): void {
 }
 
 /**
- * Sends the new password. Any 2xx answer counts as done, whatever its body: the server may answer
- * 204 or plain text once the password is set, and telling the student otherwise would send them
- * to retry a link that no longer works. Failure answers are read for their `error` when they are
- * JSON; the status alone decides the card.
+ * Sends the new password. On the tolerant page any 2xx answer counts as done, whatever its body,
+ * and a body that is not JSON reads as an empty answer. On the strict page such a body shows the
+ * connection line instead, whatever the status. Failure answers are read for their `error`; the
+ * status decides the card.
  */
 export async function submitPassword(config: LinkPageConfig, token: string, button: HTMLButtonElement | null) {
   showError("");
@@ -73,6 +79,7 @@ export async function submitPassword(config: LinkPageConfig, token: string, butt
   const restore = markBusy(button, config.busyLabel);
   try {
     const answer = await client.send(config.endpoint, { method: "POST", json: { token, password } });
+    if (config.strictAnswer && !answer.readable) return showError(config.connectionText);
     if (answer.ok) {
       showSuccess();
       config.afterSuccess?.();

@@ -11,5 +11,6 @@ startLinkPage({
   expiredText: "Dieser Link ist abgelaufen. Bitte lasse dir einen neuen Link zusenden.",
   fallbackText: "Passwort konnte gerade nicht geändert werden.",
   connectionText: "Verbindungsfehler",
+  strictAnswer: true,
   afterSuccess: () => window.setTimeout(() => window.location.assign(LOGIN_URL), LOGIN_DELAY_MS),
 });

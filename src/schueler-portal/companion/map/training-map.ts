@@ -6,7 +6,7 @@
 import * as L from "leaflet";
 import { bindActions } from "../../../common/actions.ts";
 import { html, setHtml } from "../../../common/html.ts";
-import { createHttpClient, unreadableAnswerMessage } from "../../../common/http.ts";
+import { createHttpClient, httpError, isHttpError, unreadableAnswerMessage } from "../../../common/http.ts";
 import { MAP_CENTER, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from "../../../common/settings.ts";
 import { getAuthToken } from "../../core/token-store.ts";
 
@@ -108,9 +108,24 @@ export async function api(path: string): Promise<Json> {
     state.source === "live"
       ? await liveClient.send(path)
       : await plainClient.send(PREVIEW_FILES[path] ?? `/api${path}`);
-  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  // The status stays on the failure: it tells a token that names no student from a server failure.
+  if (!answer.ok) throw httpError(`HTTP ${answer.status}`, answer.status, answer.body);
   if (!answer.readable) throw new Error(unreadableAnswerMessage(answer.status));
   return answer.body as Json;
+}
+
+/**
+ * Who the token belongs to. A token the server refuses (401, 403) names no student, which is what
+ * "Kein Schüler-Account verknüpft" says; any other failure is the server's or the connection's and
+ * is shown as that failure, never as a missing account.
+ */
+export async function readMe(): Promise<Json> {
+  try {
+    return await api("/auth/me");
+  } catch (e) {
+    if (isHttpError(e) && (e.status === 401 || e.status === 403)) return {};
+    throw e;
+  }
 }
 
 function isObject(v: unknown): v is Json {
@@ -396,12 +411,7 @@ function errorText(e: unknown): string {
 export async function loadAll(): Promise<void> {
   const loading = $("loading");
   try {
-    let me: Json = {};
-    try {
-      me = await api("/auth/me");
-    } catch {
-      me = {};
-    }
+    const me = await readMe();
     const id = studentIdOf(me);
     if (!id) throw new Error("Kein Schüler-Account verknüpft");
     state.myStudentId = id;
@@ -433,6 +443,13 @@ function setupMap(): void {
   state.map = map;
 }
 
+/** Escape closes an open sheet, so a keyboard user is not left with it covering the map. */
+function closeSheetOnEscape(e: KeyboardEvent): void {
+  if (e.key !== "Escape" || !$("sheet")?.classList.contains("is-open")) return;
+  e.preventDefault();
+  closeSheet();
+}
+
 function selectFilter(pill: HTMLElement, _event: Event, value: string): void {
   for (const p of document.querySelectorAll<HTMLElement>("#filter-row [data-filter]")) {
     const on = p === pill;
@@ -450,6 +467,7 @@ export async function startTrainingMap(source: MapSource): Promise<void> {
     return;
   }
   setupMap();
+  document.addEventListener("keydown", closeSheetOnEscape);
   const row = $("filter-row");
   if (row) bindActions(row, [{ event: "click", attribute: "data-filter", handler: selectFilter }]);
   await loadAll();

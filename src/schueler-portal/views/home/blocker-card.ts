@@ -1,5 +1,6 @@
 // What still stands between the student and the exam, most pressing first.
 import { type Html, html } from "../../../common/html.ts";
+import { counted } from "../../../common/plural.ts";
 import { ICONS } from "../../core/icons.ts";
 
 export interface Blocker {
@@ -38,6 +39,6 @@ export function renderBlockerCard(answer: { items?: unknown } | null | undefined
     return html`<section class="card notice-card blocker-card tone-green"><span class="notice-icon tone-green">${ICONS.star}</span><div class="notice-body"><strong class="notice-title">Was führt zum Führerschein?</strong><p class="notice-detail">Aktuell steht dir nichts im Weg — weiter so!</p></div></section>`;
   }
   const tone = blockerSeverity(items[0].severity ?? "info").tone;
-  const count = items.length === 1 ? "1 Punkt" : `${items.length} Punkte`;
+  const count = counted(items.length, "Punkt", "Punkte");
   return html`<section class="card blocker-card tone-${tone}"><div class="card-head"><h3>Was führt zum Führerschein?</h3><span class="pill tone-${tone}">${count}</span></div><p class="muted">Diese Schritte stehen aktuell zwischen dir und der Prüfung. Tipp: Fang mit dem obersten an.</p><ul class="blocker-list">${items.map(renderItem)}</ul><p class="muted blocker-foot">Aktualisiert sich automatisch, sobald du Fortschritte machst.</p></section>`;
 }

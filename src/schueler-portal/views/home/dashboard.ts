@@ -3,6 +3,7 @@
 // with fixed answers.
 import { EMPTY_HTML, type Html, html, htmlList, setHtml } from "../../../common/html.ts";
 import type { ActionTable } from "../../../common/actions.ts";
+import { counted } from "../../../common/plural.ts";
 import { fmt, pct, toDate } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
 import { asIs, isolated } from "../../../common/marks.ts";
@@ -77,7 +78,7 @@ export function overviewProgress(training: TrainingRecord): { percent: number; l
   const label =
     theoryOpen === 0 && specialOpen === 0
       ? "Prüfungsbereitschaft erreicht"
-      : `${theoryOpen} Theorie · ${specialOpen} Sonderfahrt-Einheiten offen`;
+      : `${theoryOpen} Theorie · ${counted(specialOpen, "Sonderfahrt-Einheit", "Sonderfahrt-Einheiten")} offen`;
   return { percent, label };
 }
 
@@ -110,7 +111,7 @@ function renderChatAndPhase(data: OverviewData, m: OverviewModel): Html {
   const unread = state.unreadChat;
   const chatText =
     unread > 0
-      ? `${unread} ${unread === 1 ? "neue Nachricht" : "neue Nachrichten"} vom Büro.`
+      ? `${counted(unread, "neue Nachricht", "neue Nachrichten")} vom Büro.`
       : "Direkter Draht für Fragen zu Fahrstunden, Anträgen und Terminen.";
   const tReq = theoryRequired(m.training);
   const tDone = theoryDone(m.training);
@@ -128,7 +129,7 @@ function renderStats(data: OverviewData, m: OverviewModel): Html {
 
 function renderChecklistAndDocuments(data: OverviewData): Html {
   const n = data.documents.items.length;
-  return html`<div class="home-pair">${renderChecklistCard(data.checklist)}<button type="button" class="tile documents-tile" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente &amp; Formulare</strong><span class="tile-text muted">${n > 0 ? `${n} Dokumente hinterlegt.` : "Noch keine Dokumente hinterlegt."}</span></button></div>`;
+  return html`<div class="home-pair">${renderChecklistCard(data.checklist)}<button type="button" class="tile documents-tile" data-go="documents"><span class="tile-icon">${ICONS.docs}</span><strong class="tile-label">Dokumente &amp; Formulare</strong><span class="tile-text muted">${n > 0 ? `${counted(n, "Dokument", "Dokumente")} hinterlegt.` : "Noch keine Dokumente hinterlegt."}</span></button></div>`;
 }
 
 function renderQuickTiles(): Html {

@@ -2,6 +2,7 @@
 // lessons and appointments, the instructor's latest lesson summary, and which lessons and
 // appointments the tab lists.
 import { type Html, html } from "../../../common/html.ts";
+import { counted } from "../../../common/plural.ts";
 import { fmt, textOf, toDate } from "../../core/format.ts";
 import { asIs, isolated } from "../../../common/marks.ts";
 import { type Modal, openModal } from "../../ui/modal.ts";
@@ -188,7 +189,7 @@ export function renderLessonFeedbackCard(answer: { items?: unknown } | null | un
   const older = summaries.length - 1;
   return html`<section class="card feedback-card tone-pink"><div class="card-head"><h3>💌 Dein letztes Fazit</h3><span class="feedback-date muted">${isolated(summaryDate(latest))}</span></div>${summaryLine(latest)}<div class="feedback-text">${paragraphs(latest.student_feedback)}</div>${
     older >= 1
-      ? html`<button type="button" class="btn btn-ghost feedback-more" data-open-feedback-history>${older === 1 ? `+ ${older} ältere Feedback ansehen` : `+ ${older} ältere Feedbacks ansehen`}</button>`
+      ? html`<button type="button" class="btn btn-ghost feedback-more" data-open-feedback-history>+ ${counted(older, "älteres Feedback", "ältere Feedbacks")} ansehen</button>`
       : ""
   }</section>`;
 }

@@ -1,6 +1,7 @@
 // The theory classes the student visited: the card that lists them and the detail window of one
 // visit. The window lives on the page body, so a redraw of the view underneath leaves it open.
 import { type Html, html } from "../../../common/html.ts";
+import { counted } from "../../../common/plural.ts";
 import { fmt, num, textOf, toDate } from "../../core/format.ts";
 import { asIs, isolated } from "../../../common/marks.ts";
 import { type Modal, openModal } from "../../ui/modal.ts";
@@ -113,7 +114,7 @@ function visitModalMarkup(v: TheoryVisit): Html {
       : ""
   }<dl class="visit-facts">${[
     fact("📅 Datum", isolated(visitDateLine(v.starts_at))),
-    fact("⏱ Dauer", `${visitMinutes(v)} Minuten`),
+    fact("⏱ Dauer", counted(visitMinutes(v), "Minute", "Minuten")),
     fact("📍 Filiale", placeFact(textOf(v.branch_name), city)),
     fact("👤 Lehrer", textOf(v.instructor_name) ? asIs(textOf(v.instructor_name)) : "nicht erfasst"),
     fact("📋 Status", visitStatusLabel(v.status)),

@@ -92,7 +92,7 @@ describe("the month grid", () => {
     // A colour that is no colour never reaches the style.
     expect(chips[2].hasAttribute("style")).toBe(false);
     const next = el.querySelector('[data-calendar-date="2026-06-04"]') as HTMLElement;
-    expect(next.querySelector(".team-cal-count")?.textContent).toBe("1 Schichten");
+    expect(next.querySelector(".team-cal-count")?.textContent).toBe("1 Schicht");
     expect(next.querySelector(".calendar-shift-sub")?.textContent).toBe("Mitte");
     expect(el.querySelector('[data-calendar-date="2026-06-05"] .team-cal-count')?.textContent).toBe("0 Schichten");
     expect(el.querySelector(".today")?.getAttribute("data-calendar-date")).toBe("2026-06-10");

@@ -199,6 +199,24 @@ describe("the sick report's answer", () => {
     expect(buttons[0].classList.contains("is-same-branch")).toBe(true);
     expect(boxes[1].querySelector(".sick-shift-none")?.textContent).toBe("Niemand verfügbar");
     expect(boxes[1].querySelectorAll("button")).toHaveLength(0);
+    expect(el.querySelector("p")?.textContent).toContain("2 Schichten sind jetzt unbesetzt.");
+    expect(boxes[0].querySelector(".sick-shift-count")?.textContent).toBe("2 verfügbare Mitarbeiter:");
+    expect(boxes[1].querySelector(".sick-shift-count")?.textContent).toBe("0 verfügbare Mitarbeiter:");
+  });
+
+  it("one freed shift with one proposal is said in the singular, verb included", () => {
+    const el = drawn({
+      employee_name: "Greta Lang",
+      affected_shifts: 1,
+      credited_hours: 6,
+      open_shifts: [
+        { shift_id: "sh-9", shift_date: "2026-06-02", available_staff: [{ id: "207", first_name: "Felix" }] },
+      ],
+    });
+    expect(el.querySelector("p")?.textContent).toBe(
+      "Greta Lang ist krank gemeldet. 1 Schicht ist jetzt unbesetzt. Angerechnete Krankzeit: 6h.",
+    );
+    expect(el.querySelector(".sick-shift-count")?.textContent).toBe("1 verfügbarer Mitarbeiter:");
   });
 
   it.each([

@@ -142,7 +142,7 @@ describe("layouts by role", () => {
       "Live-Chat offen",
       "Offene Team-Freigaben",
     ]);
-    expect(texts("#dashStatGrid .dash-stat-line")[3]).toBe("1 Überstunden · 2 Urlaub");
+    expect(texts("#dashStatGrid .dash-stat-line")[3]).toBe("1 Überstunde · 2 Urlaub");
     expect(
       [...document.querySelectorAll("#dashStatGrid .dash-stat-card")].map((c) => c.getAttribute("data-view-link")),
     ).toEqual(["students", "fahrlehrer", "chat", "team"]);

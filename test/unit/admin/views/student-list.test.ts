@@ -201,7 +201,9 @@ describe("a long list", () => {
   it("draws the first rows at once and each further slice when the table's end comes into reach", () => {
     drawStudentList(students(12), NO_FILTERS, SIZES);
     expect(studentRowsShown()).toBe(3);
-    expect(tbody().querySelector(".rows-pending")?.textContent).toContain("Noch 9 weitere Schüler");
+    expect(tbody().querySelector(".rows-pending")?.textContent).toBe(
+      "Noch 9 weitere Schüler – sie erscheinen beim Scrollen.",
+    );
     // The figures count every row, not only those drawn.
     expect(document.querySelector("#studentsSummary .mini-stat-value")?.textContent).toBe("12");
     reach(watchers[0]);
@@ -214,7 +216,9 @@ describe("a long list", () => {
   it("draws the first rows of the real sizes by default", () => {
     drawStudentList(students(FIRST_ROWS + 1), NO_FILTERS);
     expect(studentRowsShown()).toBe(FIRST_ROWS);
-    expect(tbody().querySelector(".rows-pending")?.textContent).toContain("Noch 1 weitere Schüler");
+    expect(tbody().querySelector(".rows-pending")?.textContent).toBe(
+      "Noch 1 weiterer Schüler – er erscheint beim Scrollen.",
+    );
   });
 
   it("a newer list stops the slices of the older one; an emptied table (sign-out) gets no more rows", () => {
