@@ -33,6 +33,11 @@ export const COMPOSED_RULES: readonly ComposedRule[] = [
     "{1} theory · {2} special-drive units to go",
     `المتبقي: ${ltr("{1}")} نظري · ${ltr("{2}")} وحدة قيادة خاصة`,
   ],
+  [
+    "{digits} Theorie · 1 Sonderfahrt-Einheit offen",
+    "{1} theory · 1 special-drive unit to go",
+    `المتبقي: ${ltr("{1}")} نظري · ${ltr("1")} وحدة قيادة خاصة`,
+  ],
   ["{digits}/{digits} Theoriestunden", "{1}/{2} theory lessons", `الدروس النظرية: ${ltr("{1}/{2}")}`],
   ["{digits} Dokumente hinterlegt.", "{1} documents on file.", `المستندات المحفوظة: ${ltr("{1}")}.`],
   ["{digits} neue Nachrichten vom Büro.", "{1} new messages from the office.", `رسائل جديدة من المكتب: ${ltr("{1}")}.`],

@@ -18,6 +18,20 @@ export const MORE_ROWS: readonly DictionaryRow[] = [
   ],
   ["Hey du!", "Hey you!", "أهلًا بك!"],
   ["1 neue Nachricht.", "1 new message.", "1 رسالة جديدة."],
+  ["1 Dokument hinterlegt.", "1 document on file.", "المستندات المحفوظة: 1."],
+  ["1 Fahrstunde dokumentiert", "1 driving lesson recorded", "دروس القيادة الموثقة: 1"],
+  ["1 Minute", "1 minute", "1 دقيقة"],
+  ["(1 Besuch nötig)", "(1 visit needed)", "(الزيارات المطلوبة: 1)"],
+  [
+    "Grundstoff (1 Besuch nötig · alle Klassen)",
+    "Basic topics (1 visit needed · all categories)",
+    "المواد الأساسية (الزيارات المطلوبة: 1 · جميع الفئات)",
+  ],
+  [
+    "Du brauchst 1 gültigen Theoriebesuch. Theoriestunden zählen 2 Jahre ab Besuchsdatum.",
+    "You need 1 valid theory visit. Theory lessons count for 2 years from the date of the visit.",
+    "تحتاج إلى زيارة نظرية صالحة واحدة. تُحتسب الدروس النظرية لمدة 2 سنة من تاريخ الزيارة.",
+  ],
   ["OK", "OK", "تم"],
   ["Simulatorpaket", "Simulator package", "باقة المحاكي"],
   [

@@ -1113,11 +1113,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   ["📄 Öffnen: 💳 SumUp-Zahlungsbeleg", "📄 Open: 💳 SumUp payment receipt", "📄 فتح: 💳 إيصال دفع SumUp"],
   ["📄 Öffnen: 📑 Preisliste", "📄 Open: 📑 Price list", "📄 فتح: 📑 قائمة الأسعار"],
   ["📄 Öffnen: 📋 Ausbildungsnachweis (alt)", "📄 Open: 📋 Training record (old)", "📄 فتح: 📋 سجل التدريب (قديم)"],
-  [
-    "📄 ERP-PDF: 💳 SumUp-Zahlungsbeleg",
-    "📄 ERP PDF: 💳 SumUp payment receipt",
-    "📄 ملف ERP: 💳 إيصال دفع SumUp",
-  ],
+  ["📄 ERP-PDF: 💳 SumUp-Zahlungsbeleg", "📄 ERP PDF: 💳 SumUp payment receipt", "📄 ملف ERP: 💳 إيصال دفع SumUp"],
   ["SumUp-Beleg: 💳 SumUp-Zahlungsbeleg", "SumUp receipt: 💳 SumUp payment receipt", "إيصال SumUp: 💳 إيصال دفع SumUp"],
   // First-aid course
   ["Erste-Hilfe-Kurs", "First-aid course", "دورة الإسعافات الأولية"],

@@ -89,10 +89,11 @@ describe("the composed sentences", () => {
     expect(en === undefined || en.startsWith("Additional topics")).toBe(true);
   });
 
-  it("follow the first seventeen rules, which stay first and unchanged", () => {
-    expect(SENTENCE_RULES).toHaveLength(17);
-    expect(ALL_RULES.slice(0, 17)).toEqual(SENTENCE_RULES);
-    expect(ALL_RULES).toHaveLength(17 + COMPOSED_RULES.length);
+  it("come after the first rules, which stay first and unchanged", () => {
+    expect(ALL_RULES.slice(0, SENTENCE_RULES.length)).toEqual(SENTENCE_RULES);
+    expect(ALL_RULES).toHaveLength(SENTENCE_RULES.length + COMPOSED_RULES.length);
+    expect(SENTENCE_RULES[0].de.source).toBe("^Hey (.+)!$");
+    expect(SENTENCE_RULES.at(-1)?.ar).toBe("{1}، {2}");
   });
 
   it("isolate every changing part in Arabic, and no result is a German form again", () => {
