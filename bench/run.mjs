@@ -7,7 +7,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import * as esbuild from "esbuild";
 
 const DIST = resolve("dist");
@@ -151,4 +151,41 @@ if (portal && mapPage) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nportal page: ${kb(portal.js + portal.css)} scripts and styles gzipped (budget 60 KB)`);
   console.log(`training map page: ${kb(mapPage.js + mapPage.css)} scripts and styles gzipped, map library included`);
+  const share = await dictionaryShare();
+  console.log(
+    `portal page as served: ${kb(portal.gzip)} gzip, ${kb(portal.br)} brotli; of it the translation layer's dictionary (its rows inside the layer's script) ${kb(share.gzip)} gzip, ${kb(share.br)} brotli`,
+  );
+}
+
+/**
+ * The bytes the translation layer's rows add to its script as the stand-in server sends it: the
+ * script built as the site ships it, less the same script built without rows, each compressed
+ * as the server compresses files with a version query.
+ */
+async function dictionaryShare() {
+  const { packedDictionary } = await import("../scripts/packed-dictionary.mjs");
+  const build = async (empty) =>
+    (
+      await esbuild.build({
+        entryPoints: [resolve("src/i18n/main.ts")],
+        bundle: true,
+        format: "iife",
+        target: "es2020",
+        charset: "utf8",
+        minify: true,
+        write: false,
+        logLevel: "error",
+        plugins: [packedDictionary({ empty })],
+      })
+    ).outputFiles[0].contents;
+  const [full, bare] = await Promise.all([build(false), build(true)]);
+  const br = (b) =>
+    brotliCompressSync(b, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
+      },
+    }).length;
+  const gz = (b) => gzipSync(b, { level: 9 }).length;
+  return { gzip: gz(full) - gz(bare), br: br(full) - br(bare) };
 }

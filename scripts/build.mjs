@@ -22,6 +22,7 @@ import {
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { packedDictionary } from "./packed-dictionary.mjs";
 import { DEMO_TILE_URL, readSettings } from "./settings.mjs";
 import { assetVersion, buildRecord } from "./versions.mjs";
 
@@ -189,6 +190,8 @@ async function writeSite() {
       minify: process.env.BUILD_MINIFY !== "0",
       sourcemap: "linked",
       logLevel: "warning",
+      // The translation layer's rows ship in their compact form.
+      plugins: [packedDictionary()],
       define: {
         __SETTINGS__: JSON.stringify(settings),
         __ASSET_VERSION__: JSON.stringify(ASSET_VERSION),

@@ -194,7 +194,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   ["Live-Chat mit dem Büro", "Live chat with the office", "دردشة مباشرة مع المكتب"],
   ["Deine nächste Phase", "Your next phase", "مرحلتك التالية"],
   ["Theoriestunden", "Theory lessons", "الدروس النظرية"],
-  ["25€ Gutschein sichern!", "Get your €25 voucher!", "احصل على قسيمة بقيمة 25€!"],
+  ["25€ Gutschein sichern!", "Get your €25 voucher!", "احصل على قسيمة بقيمة \u206625€\u2069!"],
   [
     "Empfiehl uns weiter — für jede Anmeldung gibt es Bonus.",
     "Recommend us — every sign-up earns you a bonus.",
@@ -324,12 +324,12 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   [
     "🚗 Tipp: Simulator-Paket — einmalig 49 €",
     "🚗 Tip: simulator package — one-off 49 €",
-    "🚗 نصيحة: باقة المحاكي — مرة واحدة 49 €",
+    "🚗 نصيحة: باقة المحاكي — مرة واحدة \u206649 €\u2069",
   ],
   [
     "🚗 Simulator-Paket vormerken (49 €)",
     "🚗 Reserve the simulator package (49 €)",
-    "🚗 احجز باقة المحاكي مبدئيًا (49 €)",
+    "🚗 احجز باقة المحاكي مبدئيًا (\u206649 €\u2069)",
   ],
   [
     "Starke Wahl! Direkt nach der Unterschrift schalten wir dein Simulator-Training frei — üben ohne Verkehr, ohne Druck, so oft du willst.",
@@ -436,7 +436,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   [
     "Ich bestätige hiermit, dass die oben aufgeführte Übungsstunde wie angegeben stattgefunden hat. Mit dieser Bestätigung erkläre ich rechtsverbindlich, dass die Daten zu Datum, Dauer, Lehrer, Fahrzeug und ggf. KM-Stand korrekt sind. Mir ist bekannt, dass diese Bestätigung an die Stelle einer handschriftlichen Unterschrift tritt (Textform gem. § 126b BGB) und revisionssicher gespeichert wird.",
     "I hereby confirm that the practice lesson listed above took place as stated. With this confirmation I declare with legal effect that the details of date, duration, instructor, vehicle and, where applicable, mileage are correct. I am aware that this confirmation takes the place of a handwritten signature (text form under § 126b BGB) and is stored in a tamper-proof way.",
-    "أؤكد بهذا أن درس التدريب المذكور أعلاه قد تم كما هو مبيَّن. وبهذا التأكيد أُقرّ إقرارًا ملزمًا قانونيًا بأن بيانات التاريخ والمدة والمدرّب والمركبة، وقراءة عدّاد الكيلومترات عند الاقتضاء، صحيحة. وأعلم أن هذا التأكيد يحلّ محل التوقيع بخط اليد (الصيغة النصية وفق § 126b BGB) وأنه يُحفَظ بشكل لا يقبل التعديل.",
+    "أؤكد بهذا أن درس التدريب المذكور أعلاه قد تم كما هو مبيَّن. وبهذا التأكيد أُقرّ إقرارًا ملزمًا قانونيًا بأن بيانات التاريخ والمدة والمدرّب والمركبة، وقراءة عدّاد الكيلومترات عند الاقتضاء، صحيحة. وأعلم أن هذا التأكيد يحلّ محل التوقيع بخط اليد (الصيغة النصية وفق \u2066§ 126b BGB\u2069) وأنه يُحفَظ بشكل لا يقبل التعديل.",
   ],
   ["Übungsstunde bestätigen", "Confirm practice lesson", "تأكيد درس التدريب"],
   ["✓ Bestätigen", "✓ Confirm", "✓ تأكيد"],
@@ -992,7 +992,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   ["wird vorbereitet", "being prepared", "قيد الإعداد"],
   ["Vertrag unterschreiben", "Sign contract", "توقيع العقد"],
   ["Mit dem Klick unterschreibst du in", "With this click you sign in", "بهذه النقرة توقّع بـ"],
-  ["Textform (§ 126b BGB)", "text form (§ 126b BGB)", "الصيغة النصية (§ 126b BGB)"],
+  ["Textform (§ 126b BGB)", "text form (§ 126b BGB)", "الصيغة النصية (\u2066§ 126b BGB\u2069)"],
   [
     ". Das ersetzt die handschriftliche Unterschrift und wird revisionssicher gespeichert.",
     ". This replaces a handwritten signature and is stored in an audit-proof way.",
@@ -1010,7 +1010,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   [
     "rechtsverbindlich gespeichert — du brauchst nichts mehr extra zu unterschreiben (Textform § 126b BGB).",
     "is also stored in a legally binding way — you do not need to sign anything else (text form § 126b BGB).",
-    "بشكل ملزم قانونيًا — لا حاجة لأي توقيع إضافي (الصيغة النصية § 126b BGB).",
+    "بشكل ملزم قانونيًا — لا حاجة لأي توقيع إضافي (الصيغة النصية \u2066§ 126b BGB\u2069).",
   ],
   ["Ich bestätige den", "I confirm the", "أؤكد"],
   ["Dokument wird geöffnet …", "Opening document …", "جارٍ فتح المستند …"],
@@ -1035,7 +1035,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   ["👥 BF17-Begleiter-Antrag", "👥 BF17 companion application", "👥 طلب مرافق BF17"],
   ["🛵 Mofa-Bescheinigung", "🛵 Moped certificate", "🛵 شهادة الدراجة الصغيرة"],
   ["💳 SumUp-Zahlungsbeleg", "💳 SumUp payment receipt", "💳 إيصال دفع SumUp"],
-  ["📄 ERP-PDF", "📄 ERP PDF", "📄 ملف PDF من ERP"],
+  ["📄 ERP-PDF", "📄 ERP PDF", "📄 ملف ERP"],
   ["Ich akzeptiere die Vertragsbedingungen (", "I accept the contract terms (", "أوافق على شروط العقد ("],
   ["Ich habe den Ausbildungsvertrag gelesen.", "I have read the training contract.", "لقد قرأت عقد التدريب."],
   [
@@ -1066,16 +1066,16 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "The SumUp receipt could not be opened. Please use the ERP PDF.",
     "تعذّر فتح إيصال SumUp. يرجى استخدام ملف PDF من ERP.",
   ],
-  ["(Textform § 126b BGB).", "(text form § 126b BGB).", "(الصيغة النصية § 126b BGB)."],
+  ["(Textform § 126b BGB).", "(text form § 126b BGB).", "(الصيغة النصية \u2066§ 126b BGB\u2069)."],
   [
     "(Textform, § 126b BGB). Die Fahrschule gibt anschließend den offiziellen Ausbildungsnachweis frei.",
     "(text form, § 126b BGB). The driving school then releases the official training record.",
-    "(الصيغة النصية، § 126b BGB). بعد ذلك تُصدر مدرسة القيادة سجل التدريب الرسمي.",
+    "(الصيغة النصية، \u2066§ 126b BGB\u2069). بعد ذلك تُصدر مدرسة القيادة سجل التدريب الرسمي.",
   ],
   [
     "Ich bestätige, dass meine Ausbildung gemäß § 6 Fahrschüler-Ausbildungs­ordnung abgeschlossen ist und alle Pflichtfahrten + die praktische Prüfung erfolgreich durchlaufen wurden.",
     "I confirm that my training under § 6 of the driving-student training regulations is complete and that all required drives + the practical exam were passed successfully.",
-    "أؤكد أن تدريبي قد اكتمل وفق § 6 من لائحة تدريب طلاب القيادة وأنني اجتزت بنجاح جميع القيادات الإلزامية + الامتحان العملي.",
+    "أؤكد أن تدريبي قد اكتمل وفق \u2066§ 6\u2069 من لائحة تدريب طلاب القيادة وأنني اجتزت بنجاح جميع القيادات الإلزامية + الامتحان العملي.",
   ],
   ["Jetzt verbindlich bestätigen", "Confirm bindingly now", "أكّد الآن بشكل ملزم"],
   [
@@ -1113,11 +1113,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
   ["📄 Öffnen: 💳 SumUp-Zahlungsbeleg", "📄 Open: 💳 SumUp payment receipt", "📄 فتح: 💳 إيصال دفع SumUp"],
   ["📄 Öffnen: 📑 Preisliste", "📄 Open: 📑 Price list", "📄 فتح: 📑 قائمة الأسعار"],
   ["📄 Öffnen: 📋 Ausbildungsnachweis (alt)", "📄 Open: 📋 Training record (old)", "📄 فتح: 📋 سجل التدريب (قديم)"],
-  [
-    "📄 ERP-PDF: 💳 SumUp-Zahlungsbeleg",
-    "📄 ERP PDF: 💳 SumUp payment receipt",
-    "📄 ملف PDF من ERP: 💳 إيصال دفع SumUp",
-  ],
+  ["📄 ERP-PDF: 💳 SumUp-Zahlungsbeleg", "📄 ERP PDF: 💳 SumUp payment receipt", "📄 ملف ERP: 💳 إيصال دفع SumUp"],
   ["SumUp-Beleg: 💳 SumUp-Zahlungsbeleg", "SumUp receipt: 💳 SumUp payment receipt", "إيصال SumUp: 💳 إيصال دفع SumUp"],
   // First-aid course
   ["Erste-Hilfe-Kurs", "First-aid course", "دورة الإسعافات الأولية"],
@@ -1200,7 +1196,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "لا توجد أوقات متاحة على المحاكي حاليًا.",
   ],
   ["Simulator-Paket dazubuchen", "Add the simulator package", "إضافة باقة المحاكي"],
-  ["– einmalig 49 €", "– one-off 49 €", "– مرة واحدة 49 €"],
+  ["– einmalig 49 €", "– one-off 49 €", "– مرة واحدة \u206649 €\u2069"],
   [
     "Zahlung angekommen. Das Simulatorpaket wird freigeschaltet.",
     "Payment received. The simulator package is being unlocked.",
@@ -1854,7 +1850,7 @@ export const DICTIONARY: readonly DictionaryRow[] = [
     "You will find all invoices in the app. You see your balance live and can pay straight away by card or SEPA.",
     "ستجد جميع الفواتير في التطبيق. ترى رصيدك مباشرة ويمكنك الدفع فورًا بالبطاقة أو عبر SEPA.",
   ],
-  ["Freunde werben — €30 sparen 🎁", "Refer friends — save €30 🎁", "ادعُ أصدقاءك — وفّر 30€ 🎁"],
+  ["Freunde werben — €30 sparen 🎁", "Refer friends — save €30 🎁", "ادعُ أصدقاءك — وفّر \u206630€\u2069 🎁"],
   [
     "Jeder Freund, den du wirbst, spart bei der Anmeldung. Und du bekommst Gutschrift bei jeder erfolgreichen Empfehlung. Deinen persönlichen Empfehlungs-Code findest du im Profil-Menü.",
     "Every friend you refer saves on registration. And you get a credit for every successful referral. You will find your personal referral code in the profile menu.",

@@ -1,7 +1,8 @@
 // The translation engine: lookup tables from the dictionary, the translation of one text, passes
 // over a part of the page, the delayed pass after changes, and the re-pointing of German date
 // formatting. Nothing here knows the pages; the pages know nothing of it.
-import { DICTIONARY, type DictionaryRow } from "./dictionary.ts";
+import type { DictionaryRow } from "./dictionary.ts";
+import { ROWS } from "./rows.ts";
 import { applyRules } from "./rules.ts";
 
 export type Lang = "de" | "en" | "ar";
@@ -35,7 +36,7 @@ export function storeLang(code: string, storage: () => Storage = () => localStor
 }
 
 /** One map per language; a German text listed twice keeps its later translation. */
-export function buildTables(rows: readonly DictionaryRow[] = DICTIONARY): Record<"en" | "ar", Map<string, string>> {
+export function buildTables(rows: readonly DictionaryRow[] = ROWS): Record<"en" | "ar", Map<string, string>> {
   const en = new Map<string, string>();
   const ar = new Map<string, string>();
   for (const [de, e, a] of rows) {
@@ -59,7 +60,17 @@ export function translateText(tr: Translator | null, text: unknown): unknown {
 // Text pieces whose current text a pass has already seen (translated or found unknown); a piece is
 // looked at again only when the page changes its text.
 const seen = new WeakMap<Text, string>();
-const SKIPPED_PARENTS = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEXTAREA"]);
+// Their text is code or what the user types, never a text of the page to translate.
+const SKIPPED_ELEMENTS = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEXTAREA"]);
+
+/**
+ * True for an element whose part of the page is to be left as written: the standard HTML mark
+ * `translate="no"`, which the pages put on the school's own texts (names, places, chat messages,
+ * notes), so that a free text is never changed because it happens to equal a dictionary text.
+ */
+export function keptAsWritten(el: Element): boolean {
+  return el.getAttribute("translate")?.trim().toLowerCase() === "no";
+}
 
 // Outcomes per text, so a text that many pieces share (or that a redraw writes again) runs the
 // sentence rules once; kept small, as server texts such as names and dates vary without end.
@@ -79,6 +90,12 @@ function pieceTranslation(tr: Translator, trimmed: string): string | undefined {
   return out;
 }
 
+/** True when the element or one around it is kept as written. */
+function insideKept(el: Element | null): boolean {
+  for (; el; el = el.parentElement) if (keptAsWritten(el)) return true;
+  return false;
+}
+
 /** Translates one text piece in place; true when it changed. */
 function translatePiece(tr: Translator, node: Text): boolean {
   const data = node.data;
@@ -86,10 +103,11 @@ function translatePiece(tr: Translator, node: Text): boolean {
   seen.set(node, data);
   const trimmed = data.trim();
   if (!trimmed) return false;
-  const parent = node.parentNode;
-  if (parent && SKIPPED_PARENTS.has(parent.nodeName)) return false;
+  const parent = node.parentElement;
+  if (parent && SKIPPED_ELEMENTS.has(parent.nodeName)) return false;
   const out = pieceTranslation(tr, trimmed);
-  if (out === undefined || out === trimmed) return false;
+  // Where the piece stands is asked only of the few pieces that would change.
+  if (out === undefined || out === trimmed || insideKept(parent)) return false;
   const at = data.indexOf(trimmed);
   const next = data.slice(0, at) + out + data.slice(at + trimmed.length);
   node.data = next;
@@ -102,7 +120,7 @@ function translateAttributes(tr: Translator, el: Element): void {
     const v = el.getAttribute(name);
     if (!v) continue;
     const out = tr.table.get(v.trim());
-    if (out !== undefined && out !== v) el.setAttribute(name, out);
+    if (out !== undefined && out !== v && !insideKept(el)) el.setAttribute(name, out);
   }
 }
 
@@ -160,9 +178,20 @@ export function mapLocale(locales: LocalesArg, target: string): LocalesArg {
   return locales;
 }
 
+// Direction marks that Arabic date formats put between the parts of a date ("16‏/01‏/2027"): they
+// make a right-to-left line draw the date year first. Without them a date is one run of digits and
+// separators that keeps its own order inside any line.
+const DIRECTION_MARKS = /[\u200e\u200f\u061c]/g;
+
+/** A formatted date or time without direction marks. */
+export function withoutMarks(text: string): string {
+  return text.replace(DIRECTION_MARKS, "");
+}
+
 /**
  * Re-points date and time formatting by locale (the Date methods and Intl.DateTimeFormat) so that
  * German or unnamed locales format in the target locale. Numbers and money are left alone.
+ * Formatted dates and times come without direction marks (see above).
  */
 export function repointDateFormatting(win: typeof globalThis, target: string): void {
   const proto = win.Date.prototype;
@@ -172,7 +201,7 @@ export function repointDateFormatting(win: typeof globalThis, target: string): v
       configurable: true,
       writable: true,
       value: function (this: Date, locales?: LocalesArg, options?: Intl.DateTimeFormatOptions) {
-        return original.call(this, mapLocale(locales, target) as string, options);
+        return withoutMarks(original.call(this, mapLocale(locales, target) as string, options));
       },
     });
   };
@@ -181,7 +210,23 @@ export function repointDateFormatting(win: typeof globalThis, target: string): v
   wrap("toLocaleString");
   const Original = win.Intl.DateTimeFormat;
   const Repointed = function (this: unknown, locales?: LocalesArg, options?: Intl.DateTimeFormatOptions) {
-    return new Original(mapLocale(locales, target) as string, options);
+    const f = new Original(mapLocale(locales, target) as string, options);
+    const format = f.format;
+    const toParts = f.formatToParts.bind(f);
+    Object.defineProperty(f, "format", { value: (d?: Date | number) => withoutMarks(format(d)) });
+    Object.defineProperty(f, "formatToParts", {
+      value: (d?: Date | number) =>
+        toParts(d)
+          .map((p) => ({ ...p, value: withoutMarks(p.value) }))
+          .filter((p) => p.value !== ""),
+    });
+    if (typeof f.formatRange === "function") {
+      const range = f.formatRange.bind(f);
+      Object.defineProperty(f, "formatRange", {
+        value: (a: Date | number, b: Date | number) => withoutMarks(range(a, b)),
+      });
+    }
+    return f;
   } as unknown as typeof Intl.DateTimeFormat;
   Object.defineProperty(Repointed, "prototype", { value: Original.prototype });
   Repointed.supportedLocalesOf = Original.supportedLocalesOf.bind(Original);

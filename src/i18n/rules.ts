@@ -3,6 +3,8 @@
 // or more characters on one line, "anyLines" may cross line breaks, "digits" is a run of digits,
 // "klass" is a licence class (capitals, digits, "+", "/" and blanks, 1 to 12 characters), "hello" is
 // nothing or ", " and a name without "!", "date" is dd.mm.yyyy.
+import { COMPOSED_RULES, COMPOSED_SLOTS } from "./composed-rules.ts";
+
 export interface SentenceRule {
   readonly de: RegExp;
   readonly en: string;
@@ -16,6 +18,8 @@ const SLOTS: Record<string, string> = {
   klass: "([A-Z0-9+/ ]{1,12})",
   hello: "((?:, [^!\\n]+)?)",
   date: "(\\d{2}\\.\\d{2}\\.\\d{4})",
+  // Slots of the composed sentences that follow the first seventeen rules (composed-rules.ts).
+  ...COMPOSED_SLOTS,
 };
 
 /** Turns "Hey {any}!" into an anchored expression; every other character is literal. */
@@ -74,11 +78,17 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   rule("{date}, {any} Uhr", "{1}, {2}", "{1}، {2}"),
 ];
 
+/** Every rule in the order they are tried: the seventeen above, then the composed sentences. */
+export const ALL_RULES: readonly SentenceRule[] = [
+  ...SENTENCE_RULES,
+  ...COMPOSED_RULES.map(([de, en, ar]) => rule(de, en, ar)),
+];
+
 /** The first rule's result for the language, or undefined when no rule matches the whole text. */
 export function applyRules(
   text: string,
   lang: "en" | "ar",
-  rules: readonly SentenceRule[] = SENTENCE_RULES,
+  rules: readonly SentenceRule[] = ALL_RULES,
 ): string | undefined {
   for (const r of rules) {
     const m = r.de.exec(text);

@@ -1,12 +1,15 @@
-// The layer's own style rules, added to the page's head once its markup has been read.
+// The layer's own style rules, added to the page's head once its markup has been read. In a
+// right-to-left page numbers, times, dates and amounts (class `num`, time elements) are isolated
+// left-to-right runs that a line never breaks, so a separator beside one takes the line's
+// direction instead of turning a range around; arrows of class `rtl-flip` point the reading way.
 // The picker's buttons turn the brand pink under the pointer; white on that pink is just below
 // 4.5:1, so a focused button takes the deeper pink made for fills under white text, and a ring.
 export const LAYER_STYLES = `
 [dir="rtl"] body { direction: rtl; }
 [dir="rtl"] input[type="date"], [dir="rtl"] input[type="time"], [dir="rtl"] input[type="datetime-local"],
 [dir="rtl"] input[type="email"], [dir="rtl"] input[type="tel"] { direction: ltr; text-align: right; }
-[dir="rtl"] .num, [dir="rtl"] time { direction: ltr; unicode-bidi: embed; }
-[dir="rtl"] .app-icon.flip-rtl, [dir="rtl"] .rtl-flip { transform: scaleX(-1); }
+[dir="rtl"] .num, [dir="rtl"] time { direction: ltr; unicode-bidi: isolate; white-space: nowrap; }
+[dir="rtl"] .rtl-flip { display: inline-block; transform: scaleX(-1); }
 .ov-lang-overlay { position: fixed; inset: 0; z-index: 99999; display: flex; align-items: center;
   justify-content: center; background: rgba(5, 5, 8, 0.92); backdrop-filter: blur(8px); -webkit-backdrop-filter: blur(8px); }
 .ov-lang-card { background: #15151c; color: #fff; border-radius: 18px; padding: 24px 20px; text-align: center;

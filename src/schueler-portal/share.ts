@@ -75,7 +75,7 @@ function showDialog(info: ReferralCodeInfo, token: string): void {
       <div class="ov-share-gift" aria-hidden="true">🎁</div>
       <h2 id="ov-share-title">Dein Empfehlungs-Code</h2>
       <p class="ov-share-lead">Teile deinen Code mit Freunden — sie sparen bei der Anmeldung, du bekommst Gutschrift bei jedem erfolgreichen Abschluss.</p>
-      <div class="ov-share-code">${info.code}</div>
+      <div class="ov-share-code num" translate="no">${info.code}</div>
       <div class="ov-share-stats">
         <div><strong>${count(info.click_count)}</strong><span>Clicks</span></div>
         <div><strong>${count(info.signup_count)}</strong><span>Anmeldungen</span></div>

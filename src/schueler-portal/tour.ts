@@ -108,7 +108,7 @@ function draw(): void {
       <div class="ov-onb-icon" aria-hidden="true">${s.icon}</div>
       <h2 id="ov-onb-title" class="ov-onb-title">${s.title}</h2>
       <p class="ov-onb-body">${s.body}</p>
-      <button type="button" id="ov-onb-next" class="ov-onb-next">${s.button}<span aria-hidden="true"> →</span></button>
+      <button type="button" id="ov-onb-next" class="ov-onb-next">${s.button} <span class="rtl-flip" aria-hidden="true">→</span></button>
       ${step === 1 ? html`<button type="button" id="ov-onb-skip" class="ov-onb-skip">Tour überspringen</button>` : ""}
     </div>`,
   );

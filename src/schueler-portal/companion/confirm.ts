@@ -5,6 +5,7 @@ import { bindActions } from "../../common/actions.ts";
 import { markBusy } from "../../common/busy.ts";
 import { EMPTY_HTML, type Html, html, setHtml } from "../../common/html.ts";
 import { createHttpClient, isHttpError } from "../../common/http.ts";
+import { asIs, numeric } from "../../common/marks.ts";
 import { APP_STORE_URL, ERP_PUBLIC_ORIGIN } from "../../common/settings.ts";
 
 export const ANDROID_APK_URL = `${ERP_PUBLIC_ORIGIN}/android-downloads/mirovant-schueler-android-latest.apk`;
@@ -79,7 +80,7 @@ function showDone(title: string, text: string, withStores: boolean): void {
   );
 }
 
-function factRow(key: string, value: string): Html {
+function factRow(key: string, value: string | Html): Html {
   return html`<div class="fact-row"><dt>${key}</dt><dd>${value}</dd></div>`;
 }
 
@@ -91,12 +92,13 @@ export function detailHtml(kind: string, detail: Detail): Html {
     const start = textOf(detail.start_de);
     const end = textOf(detail.end_de);
     const when = `${textOf(detail.date_de)}${start ? `, ${start}${end ? `–${end}` : ""} Uhr` : ""}`;
-    rows.push(factRow("Wann", when));
-    if (textOf(detail.instructor_name)) rows.push(factRow("Fahrlehrer/in", textOf(detail.instructor_name)));
+    // A date and a time range: kept in their order on right-to-left pages.
+    rows.push(factRow("Wann", numeric(when)));
+    if (textOf(detail.instructor_name)) rows.push(factRow("Fahrlehrer/in", asIs(textOf(detail.instructor_name))));
   } else if (kind === "contract") {
     rows.push(factRow("Dokument", "Ausbildungsvertrag"));
-    if (textOf(detail.contract_number)) rows.push(factRow("Vertrag-Nr.", textOf(detail.contract_number)));
-    if (textOf(detail.student_name)) rows.push(factRow("Name", textOf(detail.student_name)));
+    if (textOf(detail.contract_number)) rows.push(factRow("Vertrag-Nr.", asIs(textOf(detail.contract_number))));
+    if (textOf(detail.student_name)) rows.push(factRow("Name", asIs(textOf(detail.student_name))));
   } else {
     const cls = textOf(detail.license_class);
     rows.push(factRow("Dokument", `Ausbildungsnachweis${cls ? ` Kl. ${cls}` : ""}`));

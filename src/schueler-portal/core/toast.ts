@@ -6,7 +6,12 @@ const DEFAULT_MS = 2400;
 const show = createToaster({
   durationMs: DEFAULT_MS,
   minMs: 500,
-  mount: (note) => liveStack("toast-stack", "toast-stack").appendChild(note),
+  // A message the translation layer does not know (a server's new text) still reads in its own
+  // direction on a right-to-left page.
+  mount: (note) => {
+    note.dir = "auto";
+    liveStack("toast-stack", "toast-stack").appendChild(note);
+  },
 });
 
 /** Shows a note; returns an operation that removes it at once (only once). */

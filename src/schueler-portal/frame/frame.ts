@@ -61,7 +61,7 @@ const slowCard = () =>
   html`<section class="card tone-yellow"><div class="eyebrow tone-yellow">Verbindung langsam</div><p>Der Bereich lädt ungewöhnlich lange. Die App ist nicht abgestürzt — bitte kurz erneut versuchen.</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
 
 const errorCard = (message: string) =>
-  html`<section class="card tone-pink error-card"><h3>Bereich konnte nicht geladen werden</h3><p>${message || "Bitte versuche es gleich erneut."}</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
+  html`<section class="card tone-pink error-card"><h3>Bereich konnte nicht geladen werden</h3><p dir="auto">${message || "Bitte versuche es gleich erneut."}</p><button type="button" class="btn btn-primary btn-wide" data-frame-retry>Erneut laden</button></section>`;
 
 /** Puts the back bar on top of a freshly drawn sub-view (once). */
 export function injectBackBar(el: HTMLElement, view: ViewName = state.view): void {
@@ -72,7 +72,7 @@ export function injectBackBar(el: HTMLElement, view: ViewName = state.view): voi
   const title = views.get(view)?.title ?? "Zurück";
   setHtml(
     bar,
-    html`<button type="button" class="back-btn" aria-label="Zurück" data-frame-back><span class="chev" aria-hidden="true">‹</span> Zurück</button><span class="sub-back-title">${title}</span>`,
+    html`<button type="button" class="back-btn" aria-label="Zurück" data-frame-back><span class="chev rtl-flip" aria-hidden="true">‹</span> Zurück</button><span class="sub-back-title">${title}</span>`,
   );
   el.prepend(bar);
 }

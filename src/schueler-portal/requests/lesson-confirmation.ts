@@ -5,6 +5,7 @@ import { lockForm, markBusy } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
+import { asIs, numeric } from "../../common/marks.ts";
 import { toast } from "../core/toast.ts";
 import { render } from "../frame/frame.ts";
 import { pendingLessonById } from "../shared/pending.ts";
@@ -92,16 +93,18 @@ function confirmationMarkup(lesson: PendingLessonConfirmation): Html {
   const instructor = String(lesson.instructor_name ?? "").trim();
   const vehicle = String(lesson.vehicle_label ?? "").trim();
   const note = String(lesson.instructor_notes ?? "").trim();
+  // Numbers and readings keep their order on right-to-left pages; names and the note are the
+  // school's own texts.
   const rows = [
-    row("Datum", fmt.dayShort(lesson.starts_at).replace(/\.$/, "")),
-    row("Uhrzeit", `${fmt.time(lesson.starts_at)}–${fmt.time(lesson.ends_at)}`),
+    row("Datum", numeric(fmt.dayShort(lesson.starts_at).replace(/\.$/, ""))),
+    row("Uhrzeit", numeric(`${fmt.time(lesson.starts_at)}–${fmt.time(lesson.ends_at)}`)),
     row("Dauer", `${lesson.duration_minutes ?? ""} Min`),
     row("Leistung", labelLessonKind(lesson.lesson_kind)),
-    row("Fahrlehrer", instructor || "—"),
+    row("Fahrlehrer", instructor ? asIs(instructor) : "—"),
   ];
-  if (vehicle) rows.push(row("Fahrzeug", vehicle));
-  if (km !== null) rows.push(row("KM-Stand", `${lesson.km_start} → ${lesson.km_end} (${km} km)`));
-  if (note) rows.push(row("Notiz vom Lehrer", html`<em>„${note}“</em>`));
+  if (vehicle) rows.push(row("Fahrzeug", asIs(vehicle)));
+  if (km !== null) rows.push(row("KM-Stand", numeric(`${lesson.km_start} → ${lesson.km_end} (${km} km)`)));
+  if (note) rows.push(row("Notiz vom Lehrer", html`<em translate="no" dir="auto">„${note}“</em>`));
   return html`<h3 class="modal-title">Übungsstunde bestätigen</h3><div class="confirm-rows">${rows}</div><p class="consent-text muted">${CONSENT_TEXT_DISPLAY}</p><div class="modal-actions"><button type="button" class="btn btn-primary btn-wide" data-confirm-lesson>✓ Bestätigen</button><button type="button" class="btn btn-ghost btn-wide btn-warn" data-dispute-lesson>⚠ Stunde widersprechen</button><button type="button" class="btn btn-ghost btn-wide" data-modal-close>Schließen</button></div>`;
 }
 

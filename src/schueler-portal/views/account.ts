@@ -4,6 +4,7 @@ import type { ActionTable } from "../../common/actions.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt, num } from "../core/format.ts";
+import { asIs, isolated, joinParts, numeric } from "../../common/marks.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import { runCheckout } from "../payments/checkout.ts";
 import type { PortalView } from "./types.ts";
@@ -28,7 +29,7 @@ export function invoiceTypeLabel(type: unknown): string {
 }
 
 function balanceBox(label: string, amount: number, tone: string): Html {
-  return html`<div class="stat-card balance-box${tone ? ` tone-${tone}` : ""}"><div class="stat-value">${fmt.money(amount)}</div><div class="stat-label">${label}</div></div>`;
+  return html`<div class="stat-card balance-box${tone ? ` tone-${tone}` : ""}"><div class="stat-value">${numeric(fmt.money(amount))}</div><div class="stat-label">${label}</div></div>`;
 }
 
 function renderLowCredit(credit: number): Html | "" {
@@ -42,7 +43,7 @@ function payableRow(entry: Record<string, unknown>, online: boolean): Html {
   const button = online
     ? html`<button type="button" class="btn btn-primary btn-small" data-stripe-lesson-pay="${textOf(entry.id)}">Online bezahlen</button>`
     : html`<button type="button" class="btn btn-ghost btn-small" data-stripe-lesson-pay="${textOf(entry.id)}" disabled>Nicht aktiv</button>`;
-  return html`<li class="pay-row"><div class="pay-main"><strong>${appointmentDisplayTitle(entry)}</strong><span class="muted">${line}</span></div>${button}</li>`;
+  return html`<li class="pay-row"><div class="pay-main"><strong>${isolated(appointmentDisplayTitle(entry))}</strong><span class="muted">${isolated(line)}</span></div>${button}</li>`;
 }
 
 function renderPayable(items: Record<string, unknown>[], online: boolean): Html | "" {
@@ -53,8 +54,13 @@ function renderPayable(items: Record<string, unknown>[], online: boolean): Html 
 function invoiceRow(inv: Record<string, unknown>): Html {
   const due = timeOf(inv.due_date);
   const dueText = due !== null && textOf(due) ? fmt.date(due) : "";
-  const line = `${fmt.date(timeOf(inv.invoice_date))} · ${invoiceTypeLabel(inv.invoice_type)}${dueText ? ` · fällig ${dueText}` : ""}`;
-  return html`<li class="pay-row invoice-row"><div class="pay-main"><strong>${textOf(inv.invoice_number)}</strong><span class="muted">${line}</span></div><span class="pay-amount">${fmt.money(inv.amount_total)}</span></li>`;
+  // The date, the kind and the due date, each its own part: the kind is a text of its own.
+  const line = joinParts([
+    numeric(fmt.date(timeOf(inv.invoice_date))),
+    html`<span>${invoiceTypeLabel(inv.invoice_type)}</span>`,
+    dueText ? html`<span>fällig ${dueText}</span>` : "",
+  ]);
+  return html`<li class="pay-row invoice-row"><div class="pay-main"><strong>${asIs(textOf(inv.invoice_number))}</strong><span class="muted">${line}</span></div><span class="pay-amount">${numeric(fmt.money(inv.amount_total))}</span></li>`;
 }
 
 function renderInvoices(items: Record<string, unknown>[]): Html {

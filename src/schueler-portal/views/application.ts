@@ -5,6 +5,7 @@ import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
+import { asIs, isolated, joinParts, numeric } from "../../common/marks.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import {
   type ChecklistAnswer,
@@ -31,7 +32,7 @@ async function loadOr<T>(path: string, fallback: () => T): Promise<T> {
   }
 }
 
-function fact(caption: string, value: string): Html {
+function fact(caption: string, value: string | Html): Html {
   return html`<div class="fact"><span class="fact-caption muted">${caption}</span><span class="fact-value">${value || "—"}</span></div>`;
 }
 
@@ -40,37 +41,41 @@ function renderTuvStatusCard(tuv: TuvApplicationStatus, profileClass: string): H
   const app = tuv.application ?? {};
   const reason = textOf(app.rejection_reason);
   const facts = [
-    fact("Klassen", textOf(app.license_classes) || profileClass || "—"),
-    fact("Eingang TÜV", safeDate(textOf(app.received_at_tuv) || textOf(app.application_date))),
-    fact("Gültig bis", safeDate(app.valid_until)),
+    fact("Klassen", asIs(textOf(app.license_classes) || profileClass || "—")),
+    fact("Eingang TÜV", numeric(safeDate(textOf(app.received_at_tuv) || textOf(app.application_date)))),
+    fact("Gültig bis", numeric(safeDate(app.valid_until))),
     fact("Sehhilfe", glassesLabel(app.glasses_required)),
-    fact("Theorie bis", safeDate(app.theory_exam_until)),
-    fact("Praxis bis", safeDate(app.practical_exam_until)),
+    fact("Theorie bis", numeric(safeDate(app.theory_exam_until))),
+    fact("Praxis bis", numeric(safeDate(app.practical_exam_until))),
     fact("Erste Hilfe", yesNoLabel(app.first_aid_required)),
     fact("Sehtest", yesNoLabel(app.vision_test_required)),
   ];
   return html`<section class="card tuv-status-card tone-${tone}"><div class="eyebrow tone-${tone}">TÜV-Status</div><p class="tuv-label"><strong>${textOf(tuv.label) || "Status wird geprüft"}</strong></p><div class="fact-grid">${facts}</div>${reason ? html`<p class="tuv-reason">${`Grund: ${reason}`}</p>` : ""}</section>`;
 }
 
-function examTitle(exam: ExamAppointment): string {
+/** "{exam} · {class}": the exam's name and the class as two parts. */
+function examTitle(exam: ExamAppointment): Html {
   const type = textOf(exam.exam_type);
   const base = type === "theory" ? "Theorieprüfung" : type === "practical" ? "Praxisprüfung" : "Prüfung";
-  const cls = textOf(exam.license_class);
-  return cls ? `${base} · ${cls}` : base;
+  return joinParts([html`<span>${base}</span>`, asIs(textOf(exam.license_class))]);
 }
 
-function examLine(exam: ExamAppointment): string {
+/** "{time} Uhr · {place} · {instructor}": the time, then the school's own place and name. */
+function examLine(exam: ExamAppointment): Html {
   const time = examTime(exam.exam_time);
-  const place = textOf(exam.location) || textOf(exam.branch) || "Ort folgt";
-  const instructor = textOf(exam.instructor);
-  return `${time ? `${time} Uhr · ` : ""}${place}${instructor ? ` · ${instructor}` : ""}`;
+  const place = textOf(exam.location) || textOf(exam.branch);
+  return joinParts([
+    time && html`<span>${time} Uhr</span>`,
+    place ? asIs(place) : html`<span>Ort folgt</span>`,
+    asIs(textOf(exam.instructor)),
+  ]);
 }
 
 function examRow(exam: ExamAppointment): Html {
   const d = toDate(textOf(exam.exam_date) || null);
   const day = d ? String(d.getDate()) : "—";
   const month = d ? fmt.monthShort(d) : "";
-  return html`<div class="exam-row"><div class="date-block"><strong>${day}</strong><span>${month}</span></div><div class="exam-main"><div class="exam-title">${examTitle(exam)}</div><div class="exam-meta muted">${examLine(exam)}</div></div><span class="pill exam-status">${textOf(exam.status) || "geplant"}</span></div>`;
+  return html`<div class="exam-row"><div class="date-block"><strong>${day}</strong><span>${month}</span></div><div class="exam-main"><div class="exam-title">${examTitle(exam)}</div><div class="exam-meta muted">${examLine(exam)}</div></div><span class="pill exam-status">${isolated(textOf(exam.status) || "geplant")}</span></div>`;
 }
 
 function renderExamDatesCard(tuv: TuvApplicationStatus): Html {

@@ -5,6 +5,7 @@ import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
+import { isolated } from "../../common/marks.ts";
 import { state } from "../core/state.ts";
 import { renderSoftError } from "../frame/frame.ts";
 import { type Appointment, appointmentPlaceTeacherMeta } from "./training/appointment-format.ts";
@@ -45,7 +46,7 @@ function dayTwoDigits(value: unknown): string {
 function appointmentRow(entry: Appointment): Html {
   const minutes = entry.duration_minutes;
   const duration = minutes === null || minutes === undefined || String(minutes) === "" ? "" : `${minutes} Min`;
-  return html`<div class="appt-row"><div class="date-block"><strong>${dayTwoDigits(entry.starts_at)}</strong><span>${fmt.monthShort(entry.starts_at)}</span></div><div class="appt-main"><div class="appt-title">${appointmentDisplayTitle(entry)}</div><div class="appt-meta muted">${appointmentPlaceTeacherMeta(entry)}</div></div><div class="appt-duration muted">${duration}</div></div>`;
+  return html`<div class="appt-row"><div class="date-block"><strong>${dayTwoDigits(entry.starts_at)}</strong><span>${fmt.monthShort(entry.starts_at)}</span></div><div class="appt-main"><div class="appt-title">${isolated(appointmentDisplayTitle(entry))}</div><div class="appt-meta muted">${appointmentPlaceTeacherMeta(entry)}</div></div><div class="appt-duration muted">${duration}</div></div>`;
 }
 
 function listCard(heading: string, rows: readonly Html[], empty: Html | string): Html {

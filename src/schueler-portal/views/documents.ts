@@ -8,6 +8,7 @@ import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
 import { isHttpOrRelativeUrl } from "../../common/links.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
+import { asIs, isolated, numeric } from "../../common/marks.ts";
 import { ICONS } from "../core/icons.ts";
 import { toast } from "../core/toast.ts";
 import { handleDocumentClick, openExternalStudentDocument } from "../documents/open.ts";
@@ -89,7 +90,7 @@ export function documentKindLabel(kind: unknown): string {
 
 function digestLine(sha: unknown): Html {
   const s = textOf(sha);
-  return s ? html`<div class="doc-digest">SHA-256: ${s.slice(0, 12)}…</div>` : EMPTY_HTML;
+  return s ? html`<div class="doc-digest">${numeric(`SHA-256: ${s.slice(0, 12)}…`)}</div>` : EMPTY_HTML;
 }
 
 function items(answer: unknown): Row[] {
@@ -161,7 +162,7 @@ function contractDocRow(status: ContractSignatureStatus, title: string): Html {
   const id = textOf(status.document?.manifestId);
   if (!id) return EMPTY_HTML;
   const number = textOf(status.contract?.number) || "Vertrag";
-  return html`<button type="button" class="doc-open-row" data-mpdf="${id}"><span class="doc-mark" aria-hidden="true">📄</span><span class="doc-main"><strong>${title}</strong><span class="muted">${number}</span></span></button>`;
+  return html`<button type="button" class="doc-open-row" data-mpdf="${id}"><span class="doc-mark" aria-hidden="true">📄</span><span class="doc-main"><strong>${title}</strong><span class="muted">${textOf(status.contract?.number) ? asIs(number) : number}</span></span></button>`;
 }
 
 function paperCard(status: ContractSignatureStatus): Html {
@@ -182,7 +183,7 @@ function signatureForm(status: ContractSignatureStatus): Html {
 
 function signedCard(status: ContractSignatureStatus): Html {
   const hash = textOf(status.signature?.payload_hash).slice(0, 12);
-  return html`<section class="card contract-card tone-green contract-signed"><h3>Ausbildungsvertrag digital unterschrieben</h3><p class="muted">Signiert am ${fmt.date(textOf(status.signature?.signed_at))} · Hash ${hash}…</p></section>`;
+  return html`<section class="card contract-card tone-green contract-signed"><h3>Ausbildungsvertrag digital unterschrieben</h3><p class="muted">${isolated(`Signiert am ${fmt.date(textOf(status.signature?.signed_at))} · Hash ${hash}…`)}</p></section>`;
 }
 
 function guardianForm(status: ContractSignatureStatus): Html {
@@ -192,7 +193,7 @@ function guardianForm(status: ContractSignatureStatus): Html {
 
 function guardianSignedCard(status: ContractSignatureStatus): Html {
   const signer = textOf(status.guardianSignature?.signer_name) || "Erziehungsberechtigte(r)";
-  return html`<section class="card contract-card tone-green contract-guardian-signed"><h3>Eltern-Unterschrift eingegangen ✓</h3><p class="muted">${signer} · ${fmt.date(textOf(status.guardianSignature?.signed_at))} — Vertrag vollständig.</p></section>`;
+  return html`<section class="card contract-card tone-green contract-guardian-signed"><h3>Eltern-Unterschrift eingegangen ✓</h3><p class="muted">${textOf(status.guardianSignature?.signer_name) ? asIs(signer) : signer} · ${numeric(fmt.date(textOf(status.guardianSignature?.signed_at)))} — Vertrag vollständig.</p></section>`;
 }
 
 /** The contract block for the signature status (nothing when no contract is to be shown). */
@@ -207,7 +208,7 @@ export function renderContractBlock(status: ContractSignatureStatus): Html {
 function downloadRow(item: Row): Html {
   const label = textOf(item.label);
   const sub = textOf(item.description) || textOf(item.category);
-  const main = html`<strong>${label}</strong>${sub ? html`<span class="muted">${sub}</span>` : EMPTY_HTML}`;
+  const main = html`<strong>${isolated(label)}</strong>${sub ? html`<span class="muted">${isolated(sub)}</span>` : EMPTY_HTML}`;
   if (item.action === "first_aid_request") {
     return html`<button type="button" class="doc-open-row" data-first-aid-request><span class="doc-mark" aria-hidden="true">✚</span><span class="doc-main">${main}</span></button>`;
   }
@@ -230,9 +231,9 @@ function libraryRow(doc: Row): Html {
   const sub = textOf(doc.description) || textOf(doc.category) || fileName;
   const name = fileName || textOf(doc.title) || "dokument.pdf";
   if (!id) {
-    return html`<div class="doc-open-row is-text"><span class="doc-mark" aria-hidden="true">📄</span><span class="doc-main"><strong>${title}</strong><span class="muted">${sub}</span></span></div>`;
+    return html`<div class="doc-open-row is-text"><span class="doc-mark" aria-hidden="true">📄</span><span class="doc-main"><strong>${asIs(title)}</strong><span class="muted">${asIs(sub)}</span></span></div>`;
   }
-  return html`<button type="button" class="doc-open-row" data-library-doc="${id}" data-library-filename="${name}"><span class="doc-mark" aria-hidden="true">📄</span><span class="doc-main"><strong>${title}</strong><span class="muted">${sub}</span></span></button>`;
+  return html`<button type="button" class="doc-open-row" data-library-doc="${id}" data-library-filename="${name}"><span class="doc-mark" aria-hidden="true">📄</span><span class="doc-main"><strong>${asIs(title)}</strong><span class="muted">${asIs(sub)}</span></span></button>`;
 }
 
 /** One row of the official documents. */
@@ -241,25 +242,31 @@ export function renderGeneratedDocumentRow(doc: Row): Html {
   const label = own(DOC_KIND_LABELS_STUDENT, kind) || kind;
   const receipt = kind === "sumup_receipt" && isAllowedReceiptUrl(doc.external_url) ? textOf(doc.external_url) : "";
   const manifest = textOf(doc.manifest_id);
-  const main = html`<strong>${label}</strong><span class="muted">${fmt.date(textOf(doc.generated_at))}</span>${
+  const main = html`<strong>${label}</strong><span class="muted">${numeric(fmt.date(textOf(doc.generated_at)))}</span>${
     receipt
       ? html`<span class="small muted">Offizieller SumUp-Render verfügbar, ERP-PDF bleibt als Archiv-Fallback.</span>`
       : EMPTY_HTML
   }${digestLine(doc.file_sha256)}`;
   const actions = html`${
     receipt
-      ? html`<button type="button" class="btn btn-ghost doc-btn" data-external-doc="${receipt}" aria-label="SumUp-Beleg: ${label}">↗ SumUp</button>`
+      ? html`<button type="button" class="btn btn-ghost doc-btn" data-external-doc="${receipt}" aria-label="SumUp-Beleg: ${label}"><span aria-hidden="true">↗</span> SumUp</button>`
       : EMPTY_HTML
   }${manifest ? manifestButton(manifest, receipt ? "📄 ERP-PDF" : "📄 Öffnen", label) : EMPTY_HTML}`;
   return docRow(main, actions);
 }
 
+/**
+ * One receipt row. The title is the kind's label and the day as two parts, and the button takes
+ * its accessible name from its own text and the title ("📄 PDF Übungsstunde · 26.12."), so that
+ * the name follows the translated title.
+ */
 function lessonRow(lesson: Row): Html {
   const id = textOf(lesson.id);
-  const title = `${labelLessonKind(lesson.lesson_kind)} · ${fmt.dayShort(textOf(lesson.starts_at))}`;
-  const main = html`<strong>${title}</strong><span class="muted">${appointmentPlaceTeacherMeta(lesson as Appointment, { duration: true })}</span>${digestLine(lesson.file_sha256)}`;
+  const key = id.replace(/[^A-Za-z0-9_-]/g, "_");
+  const title = html`<span>${labelLessonKind(lesson.lesson_kind)}</span> · ${numeric(fmt.dayShort(textOf(lesson.starts_at)))}`;
+  const main = html`<strong id="receipt-title-${key}">${title}</strong><span class="muted">${appointmentPlaceTeacherMeta(lesson as Appointment, { duration: true })}</span>${digestLine(lesson.file_sha256)}`;
   const button = id
-    ? html`<button type="button" class="btn btn-ghost doc-btn" data-lpdf="${id}" aria-label="PDF: ${title}">📄 PDF</button>`
+    ? html`<button type="button" class="btn btn-ghost doc-btn" id="receipt-pdf-${key}" data-lpdf="${id}" aria-labelledby="receipt-pdf-${key} receipt-title-${key}">📄 PDF</button>`
     : EMPTY_HTML;
   return docRow(main, button);
 }
@@ -268,7 +275,7 @@ function olderRow(doc: Row): Html {
   const kind = textOf(doc.generated_kind);
   const label = own(DOC_KIND_LABELS_STUDENT, kind) || documentKindLabel(kind);
   const manifest = textOf(doc.manifest_id);
-  const main = html`<strong>${label}</strong><span class="muted">${fmt.date(textOf(doc.generated_at))}</span>${digestLine(doc.file_sha256)}`;
+  const main = html`<strong>${label}</strong><span class="muted">${numeric(fmt.date(textOf(doc.generated_at)))}</span>${digestLine(doc.file_sha256)}`;
   return docRow(
     main,
     manifest ? manifestButton(manifest, "📄 Öffnen", label) : html`<span class="muted">wird vorbereitet</span>`,

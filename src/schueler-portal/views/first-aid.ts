@@ -7,6 +7,7 @@ import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
+import { asIs, isolated, joinParts } from "../../common/marks.ts";
 import { toast } from "../core/toast.ts";
 import { render, renderSoftError } from "../frame/frame.ts";
 import { openCheckoutPage, requestCheckout, runCheckout } from "../payments/checkout.ts";
@@ -86,15 +87,25 @@ function metadataOf(v: unknown): Record<string, unknown> {
 
 /** Where the planned course takes place: location and branch joined by " · ", "" when unknown. */
 export function coursePlace(request: Record<string, unknown>): string {
+  return coursePlaceParts(request).join(" · ");
+}
+
+function coursePlaceParts(request: Record<string, unknown>): string[] {
   const meta = metadataOf(request.metadata);
   const branch = textOf(meta.course_branch) || textOf(request.branch_name);
-  return [textOf(meta.course_location), branch].filter(Boolean).join(" · ");
+  return [textOf(meta.course_location), branch].filter(Boolean);
+}
+
+/** "📍 {location} · {branch}": the school's own place names, each in its own element. */
+function placeLine(parts: readonly string[]): Html {
+  return html`📍 ${joinParts(parts.map(asIs))}`;
 }
 
 /** "Montag, 05.01.2027, 18:00 Uhr": the weekday in full, the date and the time as German joins them. */
 export function courseStart(value: unknown): string {
   const d = toDate(timeOf(value));
   if (!d) return "";
+  // On the 24-hour clock in every language, as the portal's other times are.
   const text = d.toLocaleString("de-DE", {
     weekday: "long",
     day: "2-digit",
@@ -102,13 +113,14 @@ export function courseStart(value: unknown): string {
     year: "numeric",
     hour: "2-digit",
     minute: "2-digit",
+    hourCycle: "h23",
   });
   return `${text} Uhr`;
 }
 
 /** One course row: start, place, places taken, and the student's state or the booking button. */
 export function renderFirstAidCourseRow(course: Record<string, unknown>, online: boolean): Html {
-  const place = [textOf(course.location), textOf(course.branch_name)].filter(Boolean).join(" · ");
+  const place = [textOf(course.location), textOf(course.branch_name)].filter(Boolean);
   const capacity = amountOf(course.capacity) ?? 0;
   const booked = amountOf(course.booked_count) ?? 0;
   const myStatus = textOf(course.my_status);
@@ -119,20 +131,20 @@ export function renderFirstAidCourseRow(course: Record<string, unknown>, online:
   else if (course.is_full === true) end = html`<span class="pill muted">ausgebucht</span>`;
   else
     end = html`<button type="button" class="btn btn-primary btn-small" data-first-aid-course="${textOf(course.id)}"${online ? " data-online" : ""}>${online ? "Anmelden & bezahlen" : "Anmelden"}</button>`;
-  return html`<li class="extra-row course-row"><div class="extra-main"><strong>${courseStart(course.starts_at)}</strong>${place ? html`<span class="muted">${`📍 ${place}`}</span>` : ""}${capacity ? html`<span class="muted">${`${booked}/${capacity} Plätze`}</span>` : ""}</div>${end}</li>`;
+  return html`<li class="extra-row course-row"><div class="extra-main"><strong>${isolated(courseStart(course.starts_at))}</strong>${place.length ? html`<span class="muted">${placeLine(place)}</span>` : ""}${capacity ? html`<span class="muted">${`${booked}/${capacity} Plätze`}</span>` : ""}</div>${end}</li>`;
 }
 
 function renderDateNotice(m: FirstAidModel): Html | "" {
   const request = m.request;
   const date = request ? timeOf(request.course_date) : null;
   if (!request || date === null || !textOf(date)) return "";
-  const place = coursePlace(request);
+  const place = coursePlaceParts(request);
   const paidAt = timeOf(request.paid_at);
   const paidLine =
     m.state === "paid" || m.state === "completed"
       ? html`<p class="notice-detail tone-green">${`✓ Bezahlt${paidAt !== null && textOf(paidAt) ? ` am ${fmt.date(paidAt)}` : ""}`}</p>`
       : html`<p class="notice-detail">Bezahlung vor Ort oder im Büro</p>`;
-  return html`<section class="card notice-card tone-green course-date-notice"><span class="notice-icon tone-green">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">Dein Erste-Hilfe-Termin</strong><p class="notice-detail"><strong>${fmt.weekdayDate(date)}</strong>${place ? ` · 📍 ${place}` : ""} — bitte pünktlich da sein. Fragen? Schreib dem Büro im Live-Chat.</p>${paidLine}</div></section>`;
+  return html`<section class="card notice-card tone-green course-date-notice"><span class="notice-icon tone-green">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">Dein Erste-Hilfe-Termin</strong><p class="notice-detail"><strong>${isolated(fmt.weekdayDate(date))}</strong>${place.length ? html` · ${placeLine(place)}` : ""} — bitte pünktlich da sein. Fragen? Schreib dem Büro im Live-Chat.</p>${paidLine}</div></section>`;
 }
 
 function renderFirstAidMarkup(m: FirstAidModel, courses: Record<string, unknown>[], loadError: string): Html {
@@ -140,7 +152,12 @@ function renderFirstAidMarkup(m: FirstAidModel, courses: Record<string, unknown>
   const head = html`<header class="view-head"><span class="view-head-icon tile tone-pink">${ICONS.firstAid}</span><div class="view-head-text"><div class="eyebrow tone-pink">Pflichtunterlage</div><h2>Erste-Hilfe-Kurs</h2><p class="muted">Kurs anfragen, bezahlen und Status im Blick behalten.</p></div></header>`;
   const hero = html`<section class="card extra-hero tone-${tone}"><div class="eyebrow tone-${tone}">${m.label}</div><h3>${m.paid ? "Kurs ist freigeschaltet" : "Erste Hilfe sauber erledigen"}</h3><p class="muted">${m.paid ? "Deine Zahlung oder Freigabe ist im ERP dokumentiert. Das Büro plant den Kurs oder bestätigt dir den nächsten Schritt." : "Schicke die Anfrage direkt ans Büro. Wenn Online-Zahlung aktiv ist, kannst du den Kurs sofort bezahlen und automatisch vormerken lassen."}</p></section>`;
   const date = m.request ? timeOf(m.request.course_date) : null;
-  const facts = [`Paket: ${m.itemName}`, m.priceText, date !== null && textOf(date) ? `Termin: ${fmt.date(date)}` : ""];
+  // The package's name is a text of its own after its caption; the price keeps its order.
+  const facts = [
+    html`Paket: <span>${m.itemName}</span>`,
+    isolated(m.priceText),
+    date !== null && textOf(date) ? `Termin: ${fmt.date(date)}` : "",
+  ];
   const status = html`<section class="card status-card tone-${tone}"><div class="status-main"><div class="eyebrow tone-${tone}">Status</div><h3>${m.label}</h3><ul class="extra-facts">${facts.filter(Boolean).map((f) => html`<li>${f}</li>`)}</ul></div><button type="button" id="first-aid-action" class="btn btn-primary btn-wide" data-first-aid-action="${m.action.kind}"${m.action.enabled ? "" : " disabled"}>${m.action.label}</button></section>`;
   const courseCard = courses.length
     ? html`<section class="card courses-card"><div class="card-head"><h3>Nächste Erste-Hilfe-Kurse</h3><span class="pill">${courses.length}</span></div><ul class="extra-list">${courses.map((c) => renderFirstAidCourseRow(c, m.online))}</ul></section>`

@@ -4,6 +4,7 @@ import type { ActionTable } from "../../common/actions.ts";
 import { lockForm } from "../../common/busy.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
+import { numeric } from "../../common/marks.ts";
 import { fmt } from "../core/format.ts";
 import { state } from "../core/state.ts";
 import { toast } from "../core/toast.ts";
@@ -11,11 +12,15 @@ import { render, showUnreadBadge } from "../frame/frame.ts";
 import type { PortalView } from "./types.ts";
 import { errorText, recordOf, recordsOf, textOf, timeOf } from "./extras/values.ts";
 
-/** One chat bubble: the student's own on the right, the office's on the left. */
+/**
+ * One chat bubble: the student's own on the right, the office's on the left. A message is the
+ * writer's own text: never translated, even where it equals a text of the page, and read in the
+ * direction of its own letters.
+ */
 export function renderMessage(message: Record<string, unknown>): Html {
   const own = textOf(message.author_role) === "student";
   const at = timeOf(message.created_at);
-  return html`<li class="chat-bubble ${own ? "is-own" : "is-office"}"><p class="chat-text">${textOf(message.body)}</p><span class="chat-time">${`${fmt.time(at)} · ${fmt.date(at)}`}</span></li>`;
+  return html`<li class="chat-bubble ${own ? "is-own" : "is-office"}"><p class="chat-text" translate="no" dir="auto">${textOf(message.body)}</p><span class="chat-time">${numeric(`${fmt.time(at)} · ${fmt.date(at)}`)}</span></li>`;
 }
 
 export function renderMessagesMarkup(messages: Record<string, unknown>[], loadError: boolean, draft: string): Html {

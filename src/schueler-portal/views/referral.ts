@@ -6,6 +6,7 @@ import { type Html, html } from "../../common/html.ts";
 import { SCHOOL_WEBSITE_URL } from "../../common/settings.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
+import { asIs, isolated } from "../../common/marks.ts";
 import { toast } from "../core/toast.ts";
 import type { PortalView } from "./types.ts";
 import { amountOf, errorText, recordOf, recordsOf, textOf, timeOf } from "./extras/values.ts";
@@ -60,19 +61,19 @@ function referralRow(r: Record<string, unknown>): Html {
   const amount = fmt.money(r.bonus_amount);
   const bonus =
     r.bonus_credited === true
-      ? html`<span class="referral-bonus tone-green">${`${amount} ✓`}</span>`
-      : html`<span class="referral-bonus muted">${`${amount} ausstehend`}</span>`;
-  return html`<li class="extra-row referral-row"><div class="extra-main"><strong>${name}</strong><span class="muted">${`empfohlen am ${fmt.date(timeOf(r.created_at))}`}</span></div>${bonus}</li>`;
+      ? html`<span class="referral-bonus tone-green num">${`${amount} ✓`}</span>`
+      : html`<span class="referral-bonus muted">${isolated(`${amount} ausstehend`)}</span>`;
+  return html`<li class="extra-row referral-row"><div class="extra-main"><strong>${asIs(name)}</strong><span class="muted">${`empfohlen am ${fmt.date(timeOf(r.created_at))}`}</span></div>${bonus}</li>`;
 }
 
 export function renderReferralMarkup(s: ReferralSummary): Html {
   const link = referralLink(s.code);
-  const codeCard = html`<section class="card referral-card"><h2>Empfehle uns weiter!</h2><p>Für jeden Schüler, den du empfiehlst und der bei uns startet, bekommst du <strong>50 €</strong> Bonus auf deinen Account.</p>${s.loadError ? html`<p class="muted">Empfehlungscode konnte gerade nicht geladen werden.</p>` : ""}<p class="referral-code">${s.code || "—"}</p><div class="referral-actions"><button type="button" id="copy-code" class="btn btn-primary" data-referral-copy="${link || s.code}">📋 Code kopieren</button><button type="button" id="share-referral" class="btn btn-ghost" data-referral-share="${link}"${link ? "" : " disabled"}>Link teilen</button></div></section>`;
+  const codeCard = html`<section class="card referral-card"><h2>Empfehle uns weiter!</h2><p>Für jeden Schüler, den du empfiehlst und der bei uns startet, bekommst du <strong class="num">50 €</strong> Bonus auf deinen Account.</p>${s.loadError ? html`<p class="muted">Empfehlungscode konnte gerade nicht geladen werden.</p>` : ""}<p class="referral-code num" translate="no">${s.code || "—"}</p><div class="referral-actions"><button type="button" id="copy-code" class="btn btn-primary" data-referral-copy="${link || s.code}">📋 Code kopieren</button><button type="button" id="share-referral" class="btn btn-ghost" data-referral-share="${link}"${link ? "" : " disabled"}>Link teilen</button></div></section>`;
   const formCard = html`<section class="card referral-form-card"><h3>Empfehlung ans Büro senden</h3><p class="muted">Wenn du jemanden empfehlen möchtest, schick uns direkt die Kontaktdaten. Wir kümmern uns um den Rest.</p><form class="referral-form" novalidate><label for="referral-name">Name</label><input id="referral-name" type="text" autocomplete="off" placeholder="optional"><label for="referral-email">E-Mail</label><input id="referral-email" type="email" autocomplete="off" placeholder="freundin@example.de"><label for="referral-message">Nachricht</label><textarea id="referral-message" rows="3" placeholder="optional"></textarea><button type="submit" id="send-referral" class="btn btn-primary btn-wide" data-referral-send>Empfehlung senden</button></form></section>`;
   const list = s.referrals.length
     ? html`<ul class="extra-list">${s.referrals.map(referralRow)}</ul>`
     : html`<p class="muted">Noch keine Empfehlungen — sei der/die erste!</p>`;
-  const listCard = html`<section class="card referral-list-card"><h3>${`Deine Empfehlungen (${s.referrals.length})`}</h3><p>Insgesamt verdient: <strong class="tone-green">${fmt.money(s.totalBonus)}</strong></p>${list}</section>`;
+  const listCard = html`<section class="card referral-list-card"><h3>${`Deine Empfehlungen (${s.referrals.length})`}</h3><p>Insgesamt verdient: <strong class="tone-green num">${fmt.money(s.totalBonus)}</strong></p>${list}</section>`;
   return html`${codeCard}${formCard}${listCard}`;
 }
 

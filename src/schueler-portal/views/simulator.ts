@@ -7,6 +7,7 @@ import { counted } from "../../common/plural.ts";
 import { api } from "../core/api.ts";
 import { fmt } from "../core/format.ts";
 import { ICONS } from "../core/icons.ts";
+import { asIs, isolated, joinParts, numeric } from "../../common/marks.ts";
 import { toast } from "../core/toast.ts";
 import { render, renderSoftError } from "../frame/frame.ts";
 import { runCheckout } from "../payments/checkout.ts";
@@ -50,9 +51,13 @@ function dateBlock(start: unknown): Html {
   return html`<div class="date-block" aria-hidden="true"><strong>${fmt.dayShort(t).slice(0, 2)}</strong><span>${fmt.monthShort(t)}</span></div>`;
 }
 
-function timeLine(entry: Record<string, unknown>): string {
-  const branch = textOf(entry.branch_name);
-  return `${fmt.weekdayDate(timeOf(entry.starts_at))} · ${fmt.time(timeOf(entry.starts_at))}–${fmt.time(timeOf(entry.ends_at))}${branch ? ` · ${branch}` : ""}`;
+/** The day, the time range and the branch, each drawn in its own order. */
+function timeLine(entry: Record<string, unknown>): Html {
+  return joinParts([
+    isolated(fmt.weekdayDate(timeOf(entry.starts_at))),
+    numeric(`${fmt.time(timeOf(entry.starts_at))}–${fmt.time(timeOf(entry.ends_at))}`),
+    asIs(textOf(entry.branch_name)),
+  ]);
 }
 
 /** One free simulator time: date, title, time, free places and its booking button. */
@@ -61,21 +66,22 @@ export function renderSimulatorSlot(slot: Record<string, unknown>, unlocked: boo
   const free = freePlaces(slot);
   const state = mine ? "Von dir gebucht" : counted(free, "freier Platz", "freie Plätze");
   const disabled = !unlocked || mine || free <= 0;
-  return html`<li class="extra-row sim-slot">${dateBlock(slot.starts_at)}<div class="extra-main"><strong>${textOf(slot.title) || "Fahrsimulator"}</strong><span class="muted">${timeLine(slot)}</span><span class="slot-state">${state}</span></div><button type="button" class="btn btn-primary btn-small" data-simulator-slot="${textOf(slot.id)}"${unlocked ? " data-unlocked" : ""}${disabled ? " disabled" : ""}>${mine ? "Gebucht" : "Buchen"}</button></li>`;
+  return html`<li class="extra-row sim-slot">${dateBlock(slot.starts_at)}<div class="extra-main"><strong>${isolated(textOf(slot.title) || "Fahrsimulator")}</strong><span class="muted">${timeLine(slot)}</span><span class="slot-state">${state}</span></div><button type="button" class="btn btn-primary btn-small" data-simulator-slot="${textOf(slot.id)}"${unlocked ? " data-unlocked" : ""}${disabled ? " disabled" : ""}>${mine ? "Gebucht" : "Buchen"}</button></li>`;
 }
 
 /** One own booking: date, title, time and its state. */
 export function renderSimulatorBooking(booking: Record<string, unknown>): Html {
-  return html`<li class="extra-row booking-row">${dateBlock(booking.starts_at)}<div class="extra-main"><strong>${textOf(booking.title) || "Fahrsimulator"}</strong><span class="muted">${timeLine(booking)}</span></div><span class="pill tone-green">${textOf(booking.status) || "gebucht"}</span></li>`;
+  return html`<li class="extra-row booking-row">${dateBlock(booking.starts_at)}<div class="extra-main"><strong>${isolated(textOf(booking.title) || "Fahrsimulator")}</strong><span class="muted">${timeLine(booking)}</span></div><span class="pill tone-green">${textOf(booking.status) || "gebucht"}</span></li>`;
 }
 
 function renderSimulatorMarkup(m: SimulatorModel, loadError: string): Html {
   const tone = m.unlocked ? "green" : "pink";
   const head = html`<header class="view-head"><span class="view-head-icon tile tone-green">${ICONS.simulator}</span><div class="view-head-text"><div class="eyebrow tone-green">Training am Gerät</div><h2>Fahrsimulator</h2><p class="muted">Buche freie Simulatorzeiten direkt in der App.</p></div></header>`;
   const hero = html`<section class="card extra-hero tone-${tone}"><div class="eyebrow tone-${tone}">${m.unlocked ? "Paket freigeschaltet" : "Optionales Zusatzpaket"}</div><h3>${m.unlocked ? "Simulatorzeiten buchen" : "Sicherer starten"}</h3><p class="muted">${m.unlocked ? "Dein Simulatorpaket ist bezahlt oder vom Büro freigegeben. Wähle unten einfach einen freien Termin." : "Wenn du den Simulator nutzen möchtest, kannst du das Paket hier anfragen. Buchungen werden erst nach Zahlung freigeschaltet."}</p></section>`;
+  // The package line in pieces: the caption, the package's name, its price and the next step.
   const text = m.unlocked
     ? "Freie Zeiten werden unten angezeigt und nach der Buchung automatisch in deinen Kalender übernommen."
-    : `Paket: ${m.itemName} · ${m.priceText}. ${m.online ? "Nach der Online-Zahlung wird die Buchung automatisch freigeschaltet." : "Das Büro erhält deine Anfrage direkt im Posteingang."}`;
+    : html`Paket: <span>${m.itemName}</span> · ${isolated(m.priceText)}. <span>${m.online ? "Nach der Online-Zahlung wird die Buchung automatisch freigeschaltet." : "Das Büro erhält deine Anfrage direkt im Posteingang."}</span>`;
   const purchaseLabel = m.online ? "Jetzt online bezahlen" : m.requested ? "Anfrage gesendet" : "Paket anfragen";
   const end = m.unlocked
     ? html`<span class="pill tone-green">Freigeschaltet</span>`

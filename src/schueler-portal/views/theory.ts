@@ -89,7 +89,7 @@ function renderHero(c: TheoryCounts): Html {
 }
 
 function smallProgressCard(title: string, done: number, required: number, text: string, tone: string): Html {
-  return html`<section class="card theory-kind-card tone-${tone}"><div class="progress-line"><strong>${title}</strong><strong>${done}/${required}</strong></div><p class="muted">${text}</p>${progressBar(tone, pct(done, required))}</section>`;
+  return html`<section class="card theory-kind-card tone-${tone}"><div class="progress-line"><strong>${title}</strong><strong class="num">${done}/${required}</strong></div><p class="muted">${text}</p>${progressBar(tone, pct(done, required))}</section>`;
 }
 
 function renderExamCard(c: TheoryCounts): Html {
@@ -141,8 +141,9 @@ export function theoryMarkup(data: TheoryData, now: Date = new Date()): Html {
       c.basicRequired,
       "green",
     ),
+    // Three pieces, each known to the translation layer: the kind, the class and the count.
     renderTheoryTopicCard(
-      `Zusatzstoff Klasse ${cls} (${counted(c.topicalRequired, "Besuch", "Besuche")} nötig)`,
+      html`Zusatzstoff <span>Klasse ${cls}</span> <span>(${counted(c.topicalRequired, "Besuch", "Besuche")} nötig)</span>`,
       "",
       groups.topical,
       c.topicalDone,

@@ -159,6 +159,31 @@ test.describe("Arabic", () => {
     await expect(page.locator(".brand-sub")).toHaveText("التأكيد");
   });
 
+  test("a second visit takes the layer with its dictionary from the portal's worker, not the network", async ({
+    page,
+    erp,
+  }) => {
+    await openPortalAs(page, erp, LENA);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+    });
+    // How the reload's answer for the layer's script came: from the worker, not the network.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    const answers: { fromServiceWorker?: boolean; fromDiskCache?: boolean }[] = [];
+    cdp.on("Network.responseReceived", (e) => {
+      if (new URL(e.response.url).pathname === "/schueler-portal/i18n.js") answers.push(e.response);
+    });
+    erp.controls.clearLog();
+    await page.reload();
+    await page.locator("#content [data-loading-view]").waitFor({ state: "detached" });
+    await expect(page.locator(".bottom-nav")).toContainText("الرئيسية");
+    expect(answers.map((a) => a.fromServiceWorker)).toEqual([true]);
+    expect(erp.controls.requests("GET", "/schueler-portal/i18n.js")).toEqual([]);
+  });
+
   test("main views in Arabic pass axe-core without serious or critical violations", async ({ page, erp }) => {
     await openPortalAs(page, erp, LENA);
     // Entrance animations would be scanned in their first, fainter frames.

@@ -26,7 +26,7 @@ test.describe("each seeded student", () => {
     await expect(section(page, "simulator")).toContainText("49,00 € zahlen");
     await expect(section(page, "review")).toContainText("Bewertung abgeben");
     // The coach's action leads to its view.
-    await section(page, "coach").getByRole("button", { name: "Fahrstunde planen →" }).click();
+    await section(page, "coach").getByRole("button", { name: "Fahrstunde planen" }).click();
     await expect(page.locator(".nav-btn.active")).toHaveAttribute("data-view", "practice");
   });
 

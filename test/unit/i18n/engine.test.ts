@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DICTIONARY } from "../../../src/i18n/dictionary.ts";
+import { MORE_ROWS } from "../../../src/i18n/dictionary-more.ts";
+import { ROWS } from "../../../src/i18n/rows.ts";
 import {
   buildTables,
   createPassScheduler,
@@ -56,7 +58,7 @@ describe("sentence rules", () => {
 
 describe("dictionary", () => {
   it("keys are trimmed, of two characters or more, and no translation is another key with a different text", () => {
-    for (const [de, e, a] of DICTIONARY) {
+    for (const [de, e, a] of ROWS) {
       expect(de, de).toBe(de.trim());
       expect(de.length, de).toBeGreaterThanOrEqual(2);
       expect(a, de).not.toBe(de);
@@ -72,7 +74,7 @@ describe("dictionary", () => {
 
   it("writes numbers in Latin digits, keeps every number in English, and repeats a text only with its translation", () => {
     const first = new Map<string, readonly [string, string]>();
-    for (const [de, e, a] of DICTIONARY) {
+    for (const [de, e, a] of ROWS) {
       expect(e + a, de).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
       for (const n of de.match(/\d+/g) ?? []) expect(e, de).toContain(n);
       const before = first.get(de);
@@ -84,8 +86,13 @@ describe("dictionary", () => {
     }
   });
 
+  it("adds in its second part only German texts the first does not hold", () => {
+    const first = new Set(DICTIONARY.map((r) => r[0]));
+    expect(MORE_ROWS.filter((r) => first.has(r[0])).map((r) => r[0])).toEqual([]);
+  });
+
   it("keeps emoji and the legal reference, and a later row wins", () => {
-    for (const [de, e, a] of DICTIONARY) {
+    for (const [de, e, a] of ROWS) {
       if (de.includes("§ 126b BGB")) expect(e + a).toContain("§ 126b BGB".repeat(1));
       const emoji = de.match(/\p{Extended_Pictographic}/gu) ?? [];
       for (const m of emoji) {
@@ -145,6 +152,30 @@ describe("a pass over the page", () => {
     expect(p.textContent).toBe("Practical");
   });
 
+  it("leaves parts marked translate=no as written, texts and attributes, however deep", () => {
+    // An office chat message that happens to equal a dictionary text, a name in a sentence rule's
+    // place, an attribute inside the part; beside them the page's own texts still turn.
+    document.body.innerHTML =
+      '<ol><li><p class="chat-text" translate="no">Abbrechen</p><p>Abbrechen</p></li></ol>' +
+      '<p>Dir wurde <strong translate="no"><span title="Schließen">Klasse B</span></strong></p>' +
+      '<textarea placeholder="Nachricht schreiben…"></textarea>';
+    translateNode(en, document.body);
+    const [chat, own] = document.querySelectorAll("li p");
+    expect([chat.textContent, own.textContent]).toEqual(["Abbrechen", "Cancel"]);
+    expect(document.querySelector("strong")?.textContent).toBe("Klasse B");
+    expect(document.querySelector("span")?.getAttribute("title")).toBe("Schließen");
+    expect(document.body.children[1].firstChild?.textContent).toBe("You have been assigned ");
+    // A text area's own content is the user's; its placeholder is the page's.
+    expect(document.querySelector("textarea")?.placeholder).toBe("Write a message…");
+    // A part that becomes kept as written later is never changed afterwards.
+    const late = document.createElement("p");
+    late.setAttribute("translate", "NO");
+    late.textContent = "Abbrechen";
+    document.body.append(late);
+    expect(translateNode(en, late)).toBe(0);
+    expect(late.textContent).toBe("Abbrechen");
+  });
+
   it("translates a sentence split by markup piece by piece", () => {
     document.body.innerHTML = "<label>Ich habe die <b>Datenschutzhinweise</b> gelesen.</label>";
     translateNode(en, document.body);
@@ -202,9 +233,14 @@ describe("date formatting", () => {
     expect(month).toBe(new Intl.DateTimeFormat("ar-u-nu-latn", { month: "short" }).format(d));
     expect(month).not.toMatch(/[a-zA-Z]/);
     expect(d.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit", hour12: false })).toMatch(/^09:05$/);
+    // Without direction marks a date is one run of digits and separators that keeps its order.
+    expect(d.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" })).toBe("05/03/2026");
+    const parts = new win.Intl.DateTimeFormat("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" });
+    expect(parts.format(d)).toBe("05/03/2026");
+    expect(parts.formatToParts(d).map((p) => p.value)).toEqual(["05", "/", "03", "/", "2026"]);
     expect(
-      new win.Intl.DateTimeFormat("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" }).format(d),
-    ).toMatch(/^[0-9/.\u200f-]+$/);
+      d.toLocaleString("de-DE", { weekday: "long", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
+    ).not.toMatch(/[\u200e\u200f\u061c]/);
     expect(new win.Intl.DateTimeFormat("fr-FR", { month: "long" }).format(d)).toBe("mars");
     expect((1234.5).toLocaleString("de-DE", { style: "currency", currency: "EUR" })).toBe("1.234,50\u00a0€");
   });

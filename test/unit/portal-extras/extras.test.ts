@@ -108,20 +108,23 @@ describe("simulator slot", () => {
 });
 
 describe("profile", () => {
-  const address = (p: Record<string, unknown>) =>
-    draw(renderProfileMarkup(p, false)).querySelectorAll(".fact-value")[4].innerHTML;
+  // The lines of the address, each the school's own text that the translation layer leaves alone.
+  const address = (p: Record<string, unknown>) => {
+    const value = draw(renderProfileMarkup(p, false)).querySelectorAll(".fact-value")[4];
+    return Array.from(value.children, (e) => (e.matches('bdi[translate="no"]') ? e.innerHTML : e.tagName));
+  };
 
   it.each([
-    ["street only", { street: "Hauptstr. 1" }, "Hauptstr. 1"],
-    ["nothing", {}, "—"],
-    ["only the city", { street: "Hauptstr. 1", city: "Berlin" }, "Hauptstr. 1<br> Berlin"],
+    ["street only", { street: "Hauptstr. 1" }, ["Hauptstr. 1"]],
+    ["nothing", {}, ["—"]],
+    ["only the city", { street: "Hauptstr. 1", city: "Berlin" }, ["Hauptstr. 1", "BR", "Berlin"]],
     [
       "street, zip and city escaped",
       { street: "<b>A</b>", zip: "10115", city: "Berlin & Co" },
-      "&lt;b&gt;A&lt;/b&gt;<br>10115 Berlin &amp; Co",
+      ["&lt;b&gt;A&lt;/b&gt;", "BR", "10115 Berlin &amp; Co"],
     ],
-  ])("the address with %s", (_name, p, markup) => {
-    expect(address(p)).toBe(markup);
+  ])("the address with %s", (_name, p, lines) => {
+    expect(address(p)).toEqual(lines);
   });
 
   it("falls back per fact and warns about partial data", () => {

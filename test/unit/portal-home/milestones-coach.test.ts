@@ -105,6 +105,12 @@ describe("coach cache", () => {
   });
 });
 
+function ctaOf(advice: Parameters<typeof renderCoachCard>[0]): HTMLElement | null {
+  const el = document.createElement("div");
+  el.innerHTML = String(renderCoachCard(advice));
+  return el.querySelector<HTMLElement>(".coach-cta");
+}
+
 describe("coach card", () => {
   it.each([
     [{ headline: "A", body: "" }, null],
@@ -125,13 +131,17 @@ describe("coach card", () => {
     ["pay", "account"],
     ["contact_office", "messages"],
   ])("action %s leads to %s", (action, view) => {
-    const html = String(renderCoachCard({ headline: "A", body: "B", cta_action: action, cta_label: "Los" }));
-    expect(html).toContain(`data-go="${view}">Los →</button>`);
+    const cta = ctaOf({ headline: "A", body: "B", cta_action: action, cta_label: "Los" });
+    expect(cta?.dataset.go).toBe(view);
+    expect(cta?.textContent).toBe("Los →");
   });
 
-  it("an unknown action gives a button without effect", () => {
-    const html = String(renderCoachCard({ headline: "A", body: "B", cta_action: "fly", cta_label: "Los" }));
-    expect(html).toContain("Los →");
-    expect(html).not.toContain("data-go");
+  it("an unknown action gives a button without effect; the arrow turns on right-to-left pages", () => {
+    const cta = ctaOf({ headline: "A", body: "B", cta_action: "fly", cta_label: "Los" });
+    expect(cta?.textContent).toBe("Los →");
+    expect(cta?.hasAttribute("data-go")).toBe(false);
+    // The label stays a text piece of its own for the translation layer; the arrow is not read out.
+    expect(cta?.firstChild?.textContent).toBe("Los ");
+    expect(cta?.querySelector(".rtl-flip[aria-hidden=true]")?.textContent).toBe("→");
   });
 });

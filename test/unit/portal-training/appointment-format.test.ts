@@ -91,7 +91,23 @@ describe("appointmentPlaceTeacherMeta", () => {
     ["a placeholder branch and nothing else", { branch_name: "Ort folgt" }, {}, "Details folgen"],
     ["nothing at all", {}, undefined, "Details folgen"],
   ])("%s", (_name, entry, options, line) => {
-    expect(String(appointmentPlaceTeacherMeta(entry, options))).toBe(line);
+    const el = document.createElement("div");
+    el.innerHTML = String(appointmentPlaceTeacherMeta(entry, options));
+    expect(el.innerHTML.replace(/<[^>]+>/g, "")).toBe(line);
+  });
+
+  it("draws each part in its own element: the time range left to right, places and names as written", () => {
+    const el = document.createElement("div");
+    el.innerHTML = String(appointmentPlaceTeacherMeta(full, { duration: true }));
+    expect(el.querySelector(".num")?.textContent).toBe("09:00–10:30");
+    expect(Array.from(el.querySelectorAll('bdi[translate="no"]'), (b) => b.textContent)).toEqual([
+      "Mitte (Berlin)",
+      "Parkplatz <Nord>",
+      "Thomas Richter",
+      "VW Golf",
+    ]);
+    // The duration is a text piece of its own, so that the translation layer finds "90 Min" whole.
+    expect(Array.from(el.childNodes, (n) => n.textContent)).toContain("90 Min");
   });
 });
 

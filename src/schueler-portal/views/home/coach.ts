@@ -3,6 +3,7 @@
 import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api } from "../../core/api.ts";
 import { ICONS } from "../../core/icons.ts";
+import { FORWARD_ARROW } from "../../../common/marks.ts";
 
 export interface CoachAdvice {
   headline?: string;
@@ -82,7 +83,7 @@ export function renderCoachCard(advice: CoachAdvice | null | undefined): Html {
   const view = Object.hasOwn(COACH_VIEWS, action) ? COACH_VIEWS[action] : "";
   // A missing or unknown action leaves the button without effect.
   const cta = label
-    ? html`<button type="button" class="btn btn-ghost coach-cta"${view ? html` data-go="${view}"` : ""}>${label} →</button>`
+    ? html`<button type="button" class="btn btn-ghost coach-cta"${view ? html` data-go="${view}"` : ""}>${label} ${FORWARD_ARROW}</button>`
     : "";
   return html`<section class="card coach-card tone-${tone}"><div class="coach-head"><span class="notice-icon tone-${tone}">${ICONS.star}</span><div class="eyebrow tone-${tone}">Dein Coach</div></div><h3>${advice.headline}</h3><p>${advice.body}</p>${cta}</section>`;
 }

@@ -6,6 +6,7 @@ import type { ActionTable } from "../../../common/actions.ts";
 import { counted } from "../../../common/plural.ts";
 import { fmt, pct, toDate } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
+import { asIs, isolated } from "../../../common/marks.ts";
 import { state } from "../../core/state.ts";
 import { renderSoftError, showUnreadBadge } from "../../frame/frame.ts";
 import { openConfirmLessonModal, type PendingLessonConfirmation } from "../../requests/lesson-confirmation.ts";
@@ -96,14 +97,14 @@ function renderGreeting(data: OverviewData, m: OverviewModel): Html {
   const profile = data.basics.profile;
   const cls = m.training.license_class || profile.license_class || "—";
   const branch = profile.branch_name || "—";
-  return html`<section class="card hero-card"><div class="hero-text"><div class="eyebrow tone-pink">Willkommen zurück</div><h2>Hey ${firstName(profile)}!</h2><p class="muted">Klasse ${cls} · Filiale ${branch}</p><div class="hero-progress"><span class="hero-progress-label">${m.progressLabel}</span><strong class="hero-progress-value">${m.percent}%</strong></div><div class="progress-bar tone-pink"><span style="width:${m.percent}%"></span></div></div><img class="hero-mascot" src="./images/lion-mascot.png" alt="" aria-hidden="true" loading="lazy"></section>`;
+  return html`<section class="card hero-card"><div class="hero-text"><div class="eyebrow tone-pink">Willkommen zurück</div><h2>Hey ${firstName(profile)}!</h2><p class="muted">Klasse ${cls} · Filiale ${asIs(branch)}</p><div class="hero-progress"><span class="hero-progress-label">${m.progressLabel}</span><strong class="hero-progress-value">${m.percent}%</strong></div><div class="progress-bar tone-pink"><span style="width:${m.percent}%"></span></div></div><img class="hero-mascot" src="./images/lion-mascot.png" alt="" aria-hidden="true" loading="lazy"></section>`;
 }
 
 function renderNextAppointment(next: Appointment | null): Html {
   if (!next) {
     return html`<section class="card notice-card next-appointment"><span class="notice-icon">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">Keine Termine</strong><p class="notice-detail">Aktuell sind keine kommenden Termine hinterlegt.</p></div></section>`;
   }
-  return html`<section class="card notice-card next-appointment tone-cyan"><span class="notice-icon tone-cyan">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">${appointmentDisplayTitle(next)}</strong><p class="notice-detail">${fmt.weekdayDate(next.starts_at as string)} · ${appointmentPlaceTeacherMeta(next)}</p></div></section>`;
+  return html`<section class="card notice-card next-appointment tone-cyan"><span class="notice-icon tone-cyan">${ICONS.calendar}</span><div class="notice-body"><strong class="notice-title">${isolated(appointmentDisplayTitle(next))}</strong><p class="notice-detail">${isolated(fmt.weekdayDate(next.starts_at as string))} · ${appointmentPlaceTeacherMeta(next)}</p></div></section>`;
 }
 
 function renderChatAndPhase(data: OverviewData, m: OverviewModel): Html {
@@ -116,7 +117,7 @@ function renderChatAndPhase(data: OverviewData, m: OverviewModel): Html {
   const tDone = theoryDone(m.training);
   const next = m.next;
   const apptLine = next
-    ? html`<strong>${appointmentDisplayTitle(next)}</strong><span class="muted">${fmt.weekdayDate(next.starts_at as string)}</span>`
+    ? html`<strong>${isolated(appointmentDisplayTitle(next))}</strong><span class="muted">${isolated(fmt.weekdayDate(next.starts_at as string))}</span>`
     : html`<strong>Noch kein Termin</strong><span class="muted">Wir melden uns, sobald etwas geplant ist.</span>`;
   void data;
   return html`<div class="home-pair"><button type="button" class="tile chat-tile tone-green" data-go="messages"><span class="tile-icon tone-green">${ICONS.chat}</span><strong class="tile-label">Live-Chat mit dem Büro</strong><span class="tile-text muted">${chatText}</span></button><section class="card phase-card"><h3>Deine nächste Phase</h3><p class="muted">${next ? "Nächster Termin steht. Danach aktualisiert sich dein Ausbildungsstand automatisch." : "Sobald ein Termin eingeplant ist, taucht er hier als nächster Schritt auf."}</p><ul class="timeline"><li><span class="timeline-icon">${ICONS.calendar}</span><span class="timeline-body">${apptLine}</span></li><li><span class="timeline-icon">${ICONS.theory}</span><span class="timeline-body"><strong>${tDone}/${tReq} Theoriestunden</strong><span class="muted">${tReq > 0 && tDone >= tReq ? "Theorie vollständig." : "Theorie läuft."}</span></span></li></ul></section></div>`;
@@ -136,7 +137,7 @@ function renderQuickTiles(): Html {
 }
 
 function renderReferralPromo(): Html {
-  return html`<button type="button" class="card promo-card tone-pink" data-go="referral"><span class="notice-icon tone-pink">${ICONS.gift}</span><span class="notice-body"><strong class="notice-title">25€ Gutschein sichern!</strong><span class="notice-detail">Empfiehl uns weiter — für jede Anmeldung gibt es Bonus.</span></span><span class="promo-arrow" aria-hidden="true">→</span></button>`;
+  return html`<button type="button" class="card promo-card tone-pink" data-go="referral"><span class="notice-icon tone-pink">${ICONS.gift}</span><span class="notice-body"><strong class="notice-title">25€ Gutschein sichern!</strong><span class="notice-detail">Empfiehl uns weiter — für jede Anmeldung gibt es Bonus.</span></span><span class="promo-arrow rtl-flip" aria-hidden="true">→</span></button>`;
 }
 
 /** The home view's sections top to bottom; sections that have nothing to show are left out. */

@@ -8,7 +8,7 @@ function renderRow(entry: PendingLessonConfirmation): Html {
   const note = typeof entry.instructor_notes === "string" ? entry.instructor_notes.trim() : "";
   const start = toDate(entry.starts_at as string | undefined);
   const day = start ? String(start.getDate()).padStart(2, "0") : "";
-  return html`<button type="button" class="pending-row" data-pending-id="${entry.id}"><span class="date-block"><span class="date-day">${day}</span><span class="date-month">${fmt.monthShort(entry.starts_at)}</span></span><span class="pending-body"><strong class="pending-kind">${labelLessonKind(entry.lesson_kind)}</strong><span class="pending-meta muted">${appointmentPlaceTeacherMeta(entry, { duration: true, vehicle: false })}</span>${note ? html`<span class="pending-note">„${note}“</span>` : ""}</span><span class="pending-arrow" aria-hidden="true">›</span></button>`;
+  return html`<button type="button" class="pending-row" data-pending-id="${entry.id}"><span class="date-block"><span class="date-day">${day}</span><span class="date-month">${fmt.monthShort(entry.starts_at)}</span></span><span class="pending-body"><strong class="pending-kind">${labelLessonKind(entry.lesson_kind)}</strong><span class="pending-meta muted">${appointmentPlaceTeacherMeta(entry, { duration: true, vehicle: false })}</span>${note ? html`<bdi class="pending-note" translate="no">„${note}“</bdi>` : ""}</span><span class="pending-arrow rtl-flip" aria-hidden="true">›</span></button>`;
 }
 
 /** The card of lessons to confirm, or the empty text when none waits. */

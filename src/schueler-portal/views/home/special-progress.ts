@@ -2,6 +2,7 @@
 import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { num, pct } from "../../core/format.ts";
 import { ICONS, type IconName } from "../../core/icons.ts";
+import { isolated } from "../../../common/marks.ts";
 import {
   practiceSpecialDone,
   practiceSpecialRequired,
@@ -42,9 +43,9 @@ export function renderSpecialProgress(training: TrainingRecord | null | undefine
   if (!rows.length) return EMPTY_HTML;
   const lines = rows.map(
     (r) =>
-      html`<div class="special-row" data-special="${r.key}"><div class="special-row-head"><span class="special-icon tone-${r.tone}">${ICONS[r.icon]}</span><span class="special-label">${r.label}</span><span class="special-count">${progressDoneLabel(r.done, r.required)}</span></div>${bar(r.tone, r.required > 0 ? pct(Math.min(r.done, r.required), r.required) : 0)}</div>`,
+      html`<div class="special-row" data-special="${r.key}"><div class="special-row-head"><span class="special-icon tone-${r.tone}">${ICONS[r.icon]}</span><span class="special-label">${r.label}</span><span class="special-count">${isolated(progressDoneLabel(r.done, r.required))}</span></div>${bar(r.tone, r.required > 0 ? pct(Math.min(r.done, r.required), r.required) : 0)}</div>`,
   );
   const done = practiceSpecialDone(training);
   const required = practiceSpecialRequired(training);
-  return html`<section class="card special-progress" data-mode="${mode}"><h3>Sonderfahrten</h3>${lines}<div class="special-total"><span>Gesamt Sonderfahrten</span><span class="special-total-count">${done} / ${required}</span></div>${bar("green", pct(done, required))}</section>`;
+  return html`<section class="card special-progress" data-mode="${mode}"><h3>Sonderfahrten</h3>${lines}<div class="special-total"><span>Gesamt Sonderfahrten</span><span class="special-total-count num">${done} / ${required}</span></div>${bar("green", pct(done, required))}</section>`;
 }

@@ -4,6 +4,7 @@
 import { type Html, html } from "../../../common/html.ts";
 import { counted } from "../../../common/plural.ts";
 import { fmt, textOf, toDate } from "../../core/format.ts";
+import { asIs, isolated } from "../../../common/marks.ts";
 import { type Modal, openModal } from "../../ui/modal.ts";
 import { type Appointment, appointmentPlaceTeacherMeta, labelLessonKind } from "../training/appointment-format.ts";
 import type { TrainingRecord } from "../training/basics.ts";
@@ -148,16 +149,16 @@ export function renderPracticeLessonRow(lesson: Lesson): Html {
 }
 
 export function renderPracticeAppointmentRow(entry: Appointment): Html {
-  return html`<li class="practice-row">${dateBlock(entry.starts_at)}<div class="practice-main"><strong>${appointmentDisplayTitle(entry)}</strong><span class="practice-meta muted">${appointmentPlaceTeacherMeta(entry)}</span></div></li>`;
+  return html`<li class="practice-row">${dateBlock(entry.starts_at)}<div class="practice-main"><strong>${isolated(appointmentDisplayTitle(entry))}</strong><span class="practice-meta muted">${appointmentPlaceTeacherMeta(entry)}</span></div></li>`;
 }
 
-/** The summary's text cut at each line break into paragraphs. */
+/** The summary's text cut at each line break into paragraphs: the instructor's own words, as written. */
 function paragraphs(text: unknown): Html {
   return html`${textOf(text)
     .split(/\r?\n/)
     .map((p) => p.trim())
     .filter(Boolean)
-    .map((p) => html`<p>${p}</p>`)}`;
+    .map((p) => html`<p translate="no" dir="auto">${p}</p>`)}`;
 }
 
 function summaryDate(s: LessonSummary): string {
@@ -167,7 +168,7 @@ function summaryDate(s: LessonSummary): string {
 
 function summaryLine(s: LessonSummary): Html {
   const teacher = textOf(s.instructor_first_name) || "Fahrlehrer";
-  return html`<p class="feedback-line"><strong>${labelLessonKind(s.lesson_kind)}</strong> · ${teacher}</p>`;
+  return html`<p class="feedback-line"><strong>${labelLessonKind(s.lesson_kind)}</strong> · ${textOf(s.instructor_first_name) ? asIs(teacher) : teacher}</p>`;
 }
 
 /** The summaries of an answer, newest first as the server gives them. */
@@ -186,7 +187,7 @@ export function renderLessonFeedbackCard(answer: { items?: unknown } | null | un
   }
   const latest = summaries[0];
   const older = summaries.length - 1;
-  return html`<section class="card feedback-card tone-pink"><div class="card-head"><h3>💌 Dein letztes Fazit</h3><span class="feedback-date muted">${summaryDate(latest)}</span></div>${summaryLine(latest)}<div class="feedback-text">${paragraphs(latest.student_feedback)}</div>${
+  return html`<section class="card feedback-card tone-pink"><div class="card-head"><h3>💌 Dein letztes Fazit</h3><span class="feedback-date muted">${isolated(summaryDate(latest))}</span></div>${summaryLine(latest)}<div class="feedback-text">${paragraphs(latest.student_feedback)}</div>${
     older >= 1
       ? html`<button type="button" class="btn btn-ghost feedback-more" data-open-feedback-history>+ ${counted(older, "älteres Feedback", "ältere Feedbacks")} ansehen</button>`
       : ""
@@ -201,7 +202,7 @@ export function openFeedbackHistory(): void {
   historyModal?.close();
   const entries = olderSummaries.map(
     (s) =>
-      html`<li class="feedback-entry"><span class="feedback-date muted">${summaryDate(s)}</span>${summaryLine(s)}<div class="feedback-text">${paragraphs(s.student_feedback)}</div></li>`,
+      html`<li class="feedback-entry"><span class="feedback-date muted">${isolated(summaryDate(s))}</span>${summaryLine(s)}<div class="feedback-text">${paragraphs(s.student_feedback)}</div></li>`,
   );
   historyModal = openModal(
     html`<h3 class="modal-title">Ältere Feedbacks</h3><ul class="feedback-history">${entries}</ul><div class="modal-actions"><button type="button" class="btn btn-ghost btn-wide" data-feedback-close>Schließen</button></div>`,

@@ -3,6 +3,7 @@
 // counts are the server's: which visits are still valid is decided there.
 import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { fmt, num, pct, textOf } from "../../core/format.ts";
+import { isolated } from "../../../common/marks.ts";
 import type { TrainingRecord } from "../training/basics.ts";
 import { recordsOf } from "../extras/values.ts";
 
@@ -123,12 +124,12 @@ export function progressBar(tone: string, percent: number): Html {
 
 function topicRow(row: TheoryProgressRow): Html {
   const done = row.is_complete === true;
-  return html`<li class="topic-row${done ? " is-done" : ""}"><span class="topic-mark" aria-hidden="true">${done ? "✓" : "○"}</span><span class="topic-body"><strong>${topicTitle(row)}</strong><small class="muted">${completedAt(row)}</small></span></li>`;
+  return html`<li class="topic-row${done ? " is-done" : ""}"><span class="topic-mark" aria-hidden="true">${done ? "✓" : "○"}</span><span class="topic-body"><strong>${isolated(topicTitle(row))}</strong><small class="muted">${completedAt(row)}</small></span></li>`;
 }
 
 /** One topic card; nothing when there are no rows and nothing is required. */
 export function renderTheoryTopicCard(
-  title: string,
+  title: string | Html,
   intro: string,
   rows: readonly TheoryProgressRow[],
   done: number,
@@ -137,7 +138,7 @@ export function renderTheoryTopicCard(
 ): Html {
   if (!rows.length && required === 0) return EMPTY_HTML;
   const n = required || rows.length;
-  return html`<section class="card theory-topic-card tone-${accent}"><h3>${title}</h3>${intro ? html`<p class="muted">${intro}</p>` : ""}<div class="progress-line"><span>Besucht</span><strong>${done} / ${n}</strong></div>${progressBar(accent, pct(done, n))}${
+  return html`<section class="card theory-topic-card tone-${accent}"><h3>${title}</h3>${intro ? html`<p class="muted">${intro}</p>` : ""}<div class="progress-line"><span>Besucht</span><strong class="num">${done} / ${n}</strong></div>${progressBar(accent, pct(done, n))}${
     rows.length
       ? html`<ul class="topic-list">${rows.map(topicRow)}</ul>`
       : html`<p class="muted">Noch keine Detailthemen hinterlegt.</p>`

@@ -5,6 +5,7 @@
 import { type Html, html } from "../../../common/html.ts";
 import { api } from "../../core/api.ts";
 import { fmt, num, textOf } from "../../core/format.ts";
+import { asIs, isolated, joinParts, numeric } from "../../../common/marks.ts";
 import { state } from "../../core/state.ts";
 import { toast } from "../../core/toast.ts";
 import { render } from "../../frame/frame.ts";
@@ -97,29 +98,35 @@ export function isFull(s: PortalTheorySession): boolean {
   return num(s.booked_count) >= num(s.max_capacity);
 }
 
-/** "Ort: {place} · Fahrlehrer: {name}", either part alone, or "Ort/Fahrlehrer folgt"; escaped. */
+/**
+ * "Ort: {place} · Fahrlehrer: {name}", either part alone, or "Ort/Fahrlehrer folgt"; escaped. The
+ * place and the name are the school's own texts, each in its own element after its caption.
+ */
 export function theorySessionLocationTeacherMeta(entry: Record<string, unknown> | null | undefined): Html {
   const place = formatSessionBranch(entry);
   const teacher = textOf(entry?.instructor_name);
-  const parts = [place ? `Ort: ${place}` : "", teacher ? `Fahrlehrer: ${teacher}` : ""].filter(Boolean);
-  if (!parts.length) return html`Ort/Fahrlehrer folgt`;
-  return html`${parts.join(" · ")}`;
+  if (!place && !teacher) return html`Ort/Fahrlehrer folgt`;
+  return joinParts([
+    place && html`<span>Ort: ${asIs(place)}</span>`,
+    teacher && html`<span>Fahrlehrer: ${asIs(teacher)}</span>`,
+  ]);
 }
 
-function dateTimeLine(entry: { starts_at?: unknown; ends_at?: unknown }): string {
+/** The day with its weekday, then the time range: two parts, each drawn in its own order. */
+function dateTimeLine(entry: { starts_at?: unknown; ends_at?: unknown }): Html {
   const start = entry.starts_at as string;
   const end = entry.ends_at as string;
-  return `${fmt.weekdayDate(start)} · ${fmt.time(start)}–${fmt.time(end)}`;
+  return html`${isolated(fmt.weekdayDate(start))} · ${numeric(`${fmt.time(start)}–${fmt.time(end)}`)}`;
 }
 
 function bookingRow(b: PortalTheoryBooking): Html {
   const stateText = b.status === "waitlist" ? "Warteliste" : "angemeldet";
-  return html`<li class="session-row${b.status === "waitlist" ? " is-waitlist" : ""}"><div class="session-main"><strong class="session-topic">${textOf(b.topic_name)}</strong><span class="session-when">${dateTimeLine(b)} · ${stateText}</span><span class="session-meta muted">${theorySessionLocationTeacherMeta(b)}</span></div><button type="button" class="btn btn-ghost session-btn" data-cancel="${textOf(b.session_id)}">Abmelden</button></li>`;
+  return html`<li class="session-row${b.status === "waitlist" ? " is-waitlist" : ""}"><div class="session-main"><strong class="session-topic">${isolated(textOf(b.topic_name))}</strong><span class="session-when">${dateTimeLine(b)} · <span>${stateText}</span></span><span class="session-meta muted">${theorySessionLocationTeacherMeta(b)}</span></div><button type="button" class="btn btn-ghost session-btn" data-cancel="${textOf(b.session_id)}">Abmelden</button></li>`;
 }
 
 function sessionRow(s: PortalTheorySession): Html {
   const full = isFull(s);
-  return html`<li class="session-row"><div class="session-main"><strong class="session-topic">${textOf(s.topic_name)}</strong><span class="session-when">${dateTimeLine(s)}</span><span class="session-meta muted">${theorySessionLocationTeacherMeta(s)}</span><span class="session-places${full ? " is-full" : ""}">${num(s.booked_count)} / ${num(s.max_capacity)} Plätze${full ? " — Warteliste verfügbar" : ""}</span></div><button type="button" class="btn ${full ? "btn-ghost" : "btn-primary"} session-btn" data-book="${textOf(s.id)}">${full ? "Auf Warteliste" : "Anmelden"}</button></li>`;
+  return html`<li class="session-row"><div class="session-main"><strong class="session-topic">${isolated(textOf(s.topic_name))}</strong><span class="session-when">${dateTimeLine(s)}</span><span class="session-meta muted">${theorySessionLocationTeacherMeta(s)}</span><span class="session-places${full ? " is-full" : ""}">${num(s.booked_count)} / ${num(s.max_capacity)} Plätze${full ? " — Warteliste verfügbar" : ""}</span></div><button type="button" class="btn ${full ? "btn-ghost" : "btn-primary"} session-btn" data-book="${textOf(s.id)}">${full ? "Auf Warteliste" : "Anmelden"}</button></li>`;
 }
 
 export function renderBookedSessions(bookings: readonly unknown[]): Html {
@@ -145,7 +152,7 @@ export function renderTheoryFilters(branches: readonly unknown[]): Html {
   const chosenWindow = theoryWindow(state.theoryWindowFilter);
   const branchOptions = (recordsOf(branches) as Branch[]).map((b) => {
     const id = textOf(b.id);
-    return html`<option value="${id}"${id === chosenBranch ? html` selected` : ""}>${textOf(b.name)}</option>`;
+    return html`<option value="${id}"${id === chosenBranch ? html` selected` : ""} translate="no">${textOf(b.name)}</option>`;
   });
   const windowOptions = WINDOW_OPTIONS.map(
     (o) => html`<option value="${o.value}"${o.value === chosenWindow ? html` selected` : ""}>${o.label}</option>`,

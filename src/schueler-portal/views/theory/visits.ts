@@ -3,6 +3,7 @@
 import { type Html, html } from "../../../common/html.ts";
 import { counted } from "../../../common/plural.ts";
 import { fmt, num, textOf, toDate } from "../../core/format.ts";
+import { asIs, isolated } from "../../../common/marks.ts";
 import { type Modal, openModal } from "../../ui/modal.ts";
 import { recordsOf } from "../extras/values.ts";
 
@@ -55,7 +56,7 @@ function categoryLine(v: TheoryVisit): string {
 function visitRow(v: TheoryVisit): Html {
   const branch = textOf(v.branch_name);
   const when = fmt.weekdayDate(v.starts_at as string) || "—";
-  return html`<li><button type="button" class="visit-row" data-visit-id="${textOf(v.id)}"><span class="visit-main"><span class="visit-title"><strong>${textOf(v.display_name)}</strong>${v.is_topic_identified === false ? html` <small class="muted">(Thema nicht erfasst)</small>` : ""}</span><span class="visit-meta muted">${categoryLine(v)}${branch ? ` · 📍 ${branch}` : ""}</span></span><span class="visit-side"><span>${when}</span><span class="muted">${visitMinutes(v)} Min</span></span></button></li>`;
+  return html`<li><button type="button" class="visit-row" data-visit-id="${textOf(v.id)}"><span class="visit-main"><span class="visit-title"><strong>${isolated(textOf(v.display_name))}</strong>${v.is_topic_identified === false ? html` <small class="muted">(Thema nicht erfasst)</small>` : ""}</span><span class="visit-meta muted"><span>${categoryLine(v)}</span>${branch ? html` · 📍 ${asIs(branch)}` : ""}</span></span><span class="visit-side"><span>${isolated(when)}</span><span class="muted">${visitMinutes(v)} Min</span></span></button></li>`;
 }
 
 export function renderMyTheoryVisits(visits: readonly TheoryVisit[]): Html {
@@ -91,8 +92,14 @@ export function visitStatusLabel(status: unknown): string {
   return Object.hasOwn(STATUS_LABELS, s) ? STATUS_LABELS[s] : s;
 }
 
-function fact(label: string, value: string): Html {
+function fact(label: string, value: string | Html): Html {
   return html`<div class="visit-fact"><dt>${label}</dt><dd>${value}</dd></div>`;
+}
+
+/** "{branch}, {city}" as the school wrote them; "nicht erfasst" stands in for a missing branch. */
+function placeFact(branch: string, city: string): Html {
+  if (!branch) return city ? html`<span>nicht erfasst</span>, ${asIs(city)}` : html`nicht erfasst`;
+  return asIs(city ? `${branch}, ${city}` : branch);
 }
 
 function visitModalMarkup(v: TheoryVisit): Html {
@@ -100,17 +107,16 @@ function visitModalMarkup(v: TheoryVisit): Html {
     typeof v.category === "string" && Object.hasOwn(CATEGORY_LABELS, v.category)
       ? CATEGORY_LABELS[v.category]
       : { label: "Theorie", tone: "purple" };
-  const branch = textOf(v.branch_name) || "nicht erfasst";
   const city = textOf(v.branch_city);
-  return html`<div class="visit-modal-head"><div><div class="eyebrow tone-${cat.tone}">${cat.label}</div><h3 class="modal-title">${textOf(v.display_name)}</h3></div><button type="button" class="modal-close" id="theory-visit-close" data-visit-close aria-label="Schließen">×</button></div>${
+  return html`<div class="visit-modal-head"><div><div class="eyebrow tone-${cat.tone}">${cat.label}</div><h3 class="modal-title">${isolated(textOf(v.display_name))}</h3></div><button type="button" class="modal-close" id="theory-visit-close" data-visit-close aria-label="Schließen">×</button></div>${
     v.is_topic_identified === false
       ? html`<p class="visit-note tone-yellow">Das spezifische Theorie-Thema ist in den Altdaten nicht eindeutig erfasst. Bei aktuellen Besuchen wird der Themen-Name automatisch angezeigt.</p>`
       : ""
   }<dl class="visit-facts">${[
-    fact("📅 Datum", visitDateLine(v.starts_at)),
+    fact("📅 Datum", isolated(visitDateLine(v.starts_at))),
     fact("⏱ Dauer", counted(visitMinutes(v), "Minute", "Minuten")),
-    fact("📍 Filiale", city ? `${branch}, ${city}` : branch),
-    fact("👤 Lehrer", textOf(v.instructor_name) || "nicht erfasst"),
+    fact("📍 Filiale", placeFact(textOf(v.branch_name), city)),
+    fact("👤 Lehrer", textOf(v.instructor_name) ? asIs(textOf(v.instructor_name)) : "nicht erfasst"),
     fact("📋 Status", visitStatusLabel(v.status)),
   ]}</dl>`;
 }

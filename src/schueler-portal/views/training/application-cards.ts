@@ -4,6 +4,7 @@ import { type Html, html, trusted } from "../../../common/html.ts";
 import { isHttpOrRelativeUrl } from "../../../common/links.ts";
 import { fmt } from "../../core/format.ts";
 import { ICONS } from "../../core/icons.ts";
+import { isolated } from "../../../common/marks.ts";
 import { safeDate } from "./basics.ts";
 
 /** One exam date at the TÜV. */
@@ -153,7 +154,7 @@ function renderChecklistEntry(item: ChecklistItem): Html {
   const extras: Html[] = [];
   if (textOf(item.scheduled_date)) {
     extras.push(
-      html`<p class="checklist-date">📅 Dein Erste-Hilfe-Termin: <strong>${fmt.weekdayDate(item.scheduled_date)}</strong></p>`,
+      html`<p class="checklist-date">📅 Dein Erste-Hilfe-Termin: <strong>${isolated(fmt.weekdayDate(item.scheduled_date))}</strong></p>`,
     );
   }
   if (isFirstAid && fa && fa !== "none") {

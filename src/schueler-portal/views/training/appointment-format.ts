@@ -2,6 +2,7 @@
 // of time, place and teacher, and the branch text.
 import { type Html, html } from "../../../common/html.ts";
 import { fmt } from "../../core/format.ts";
+import { asIs, joinParts, numeric } from "../../../common/marks.ts";
 
 /** A calendar entry as GET /api/me/appointments lists it (lessons and pending confirmations share the fields). */
 export interface Appointment {
@@ -97,26 +98,32 @@ export interface PlaceTeacherOptions {
   vehicle?: boolean;
 }
 
-/** One escaped line: time range, duration, branch, meeting point, instructor, vehicle — or "Details folgen". */
+/**
+ * One escaped line: time range, duration, branch, meeting point, instructor, vehicle — or "Details
+ * folgen". Each part is its own element: the time range keeps its order on right-to-left pages,
+ * the duration is a text of its own for the translation layer, and places and names are the
+ * school's own texts.
+ */
 export function appointmentPlaceTeacherMeta(
   entry: Appointment | null | undefined,
   options: PlaceTeacherOptions = {},
 ): Html {
   const e = entry ?? {};
-  const parts: string[] = [];
+  const parts: Html[] = [];
   const start = fmt.time(e.starts_at);
   const end = fmt.time(e.ends_at);
-  if (start && end) parts.push(`${start}–${end}`);
+  if (start && end) parts.push(numeric(`${start}–${end}`));
   const minutes = Number(e.duration_minutes);
-  if (options.duration === true && Number.isFinite(minutes) && minutes !== 0) parts.push(`${minutes} Min`);
+  if (options.duration === true && Number.isFinite(minutes) && minutes !== 0)
+    parts.push(html`<span>${minutes} Min</span>`);
   const branch = formatSessionBranch(e);
-  if (branch) parts.push(branch);
+  if (branch) parts.push(asIs(branch));
   const meeting = textOf(e.meeting_point);
-  if (meeting) parts.push(`📍 ${meeting}`);
+  if (meeting) parts.push(html`📍 ${asIs(meeting)}`);
   const instructor = textOf(e.instructor_name);
-  if (instructor) parts.push(instructor);
+  if (instructor) parts.push(asIs(instructor));
   const vehicle = textOf(e.vehicle_label);
-  if (options.vehicle !== false && vehicle) parts.push(vehicle);
+  if (options.vehicle !== false && vehicle) parts.push(asIs(vehicle));
   if (!parts.length) return html`Details folgen`;
-  return html`${parts.map((p, i) => (i ? [" · ", p] : p))}`;
+  return joinParts(parts);
 }

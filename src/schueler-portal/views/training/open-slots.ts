@@ -3,6 +3,7 @@
 import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api, isApiError } from "../../core/api.ts";
 import { fmt, toDate } from "../../core/format.ts";
+import { asIs, joinParts, numeric } from "../../../common/marks.ts";
 
 /** A free slot of an instructor, from GET /api/student/slot-list. */
 export interface OpenSlot {
@@ -51,10 +52,12 @@ function weekdayShort(value: unknown): string {
 function slotRow(slot: OpenSlot): Html {
   const id = textOf(slot.slot_id);
   if (id) drawnSlotIds.set(id, slot.slot_id);
-  const who = [textOf(slot.instructor_name) || "—", textOf(slot.vehicle_label), textOf(slot.branch_name)]
-    .filter(Boolean)
-    .join(" · ");
-  return html`<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.dayShort(slot.starts_at)}</strong><span>${weekdayShort(slot.starts_at)}</span></div><div class="slot-main"><div class="slot-time">Frei: ${fmt.time(slot.starts_at)}–${fmt.time(slot.ends_at)}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${id}">Anfragen</button></div>`;
+  const who = joinParts([
+    asIs(textOf(slot.instructor_name) || "—"),
+    asIs(textOf(slot.vehicle_label)),
+    asIs(textOf(slot.branch_name)),
+  ]);
+  return html`<div class="slot-row tone-purple"><div class="date-block"><strong>${fmt.dayShort(slot.starts_at)}</strong><span>${weekdayShort(slot.starts_at)}</span></div><div class="slot-main"><div class="slot-time">Frei: ${numeric(`${fmt.time(slot.starts_at)}–${fmt.time(slot.ends_at)}`)}</div><div class="slot-who muted">${who}</div></div><button type="button" class="btn btn-primary slot-request-btn" data-slot-id="${id}">Anfragen</button></div>`;
 }
 
 /** The open-slot card (first ten slots), or the empty text without slots. */
