@@ -70,7 +70,10 @@ test("sign-out leaves nothing of the first student for the next one on the same 
   await expect(page.locator("#chatInput")).toHaveValue("");
   await expect(page.locator("#loginBtn")).toHaveText("Einloggen");
   await expect(page.locator("#loginBtn")).toBeEnabled();
-  expect(await deviceStorage(page)).toEqual({});
+  // Nothing of hers stays; the device's one-time passkey question may have been asked already
+  // when the machine is slow (a flag of the device, not of the student).
+  const { orvendal_passkey_offered: _offered, ...left } = await deviceStorage(page);
+  expect(left).toEqual({});
   expect(await page.locator("body").innerText()).not.toMatch(/Lena|Berger|Mitte/);
 
   // The next student, whose dashboard answers slowly: nothing of the first shows meanwhile.
