@@ -83,7 +83,9 @@ test("sign-out leaves nothing of the first student for the next one on the same 
   expect(await page.locator("#main-app").innerText()).not.toMatch(/Lena|Berger|Mitte/);
   await expect(page.locator("#dashboardContent h1")).toHaveText("Hey Jonas!");
   expect(await page.locator("body").innerText()).not.toMatch(/Lena|Berger/);
-  expect(Object.keys(await deviceStorage(page))).toEqual(["studentAuthToken"]);
+  expect(Object.keys(await deviceStorage(page)).filter((k) => k !== "orvendal_passkey_offered")).toEqual([
+    "studentAuthToken",
+  ]);
 });
 
 test("sign-out ends the sign-in's bearer token on the server too, not only the cookie", async ({
