@@ -6,10 +6,10 @@
 import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isEmail, nextId, readJson, text } from "../http.ts";
+import { dayOffset, fail, isEmail, isoAt, nextId, readJson, text } from "../http.ts";
 import { buildPdf, type PdfLine } from "../pdf.ts";
 import { people, requireStaff } from "../people.ts";
-import type { StaffAccount, StudentAccount } from "../seed/people.ts";
+import { type StaffAccount, type StudentAccount, seedStudents } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
@@ -62,61 +62,96 @@ export interface AntragPush {
   at: string;
 }
 
+// The school's forms (static files of the site), the same library the student web app lists.
 function seedDownloads(): StoredDownload[] {
   return [
     {
       id: 301,
-      name: "Antrag auf Fahrerlaubnis",
-      description: "Zum Ausfüllen vor dem ersten Termin beim Bürgeramt",
-      category: "Formulare",
+      name: "Antrag auf Erteilung einer Fahrerlaubnis",
+      description: "Zum Ausfüllen und Unterschreiben, dann im Büro abgeben.",
+      category: "Antrag",
       license_classes: "all",
       file_path: "/downloads/antrag-fahrerlaubnis.pdf",
       sort_order: "1",
     },
     {
       id: 302,
-      name: "Checkliste Motorrad",
-      description: null,
-      category: "Infos",
-      license_classes: "A, A1, A2",
-      file_path: "https://www.fahrschule-orvendal.de/downloads/checkliste-motorrad.pdf",
+      name: "Einverständniserklärung der Eltern (BF17)",
+      description: "Für das Begleitete Fahren ab 17, von den Erziehungsberechtigten unterschrieben.",
+      category: "Begleitetes Fahren",
+      license_classes: "B",
+      file_path: "/downloads/einverstaendnis-bf17.pdf",
       sort_order: "2",
     },
   ];
 }
 
+/** Files the office keeps for its students; the student web app lists each student's own. */
 function seedDocuments(): StoredDocument[] {
   return [
     {
       id: 401,
       student: 101,
-      name: "Sehtest",
-      doc_type: "certificate",
-      file_path: "/uploads/documents/sehtest-berger.pdf",
-      created_date: "2026-01-15",
-      created_at: "2026-01-15T08:10:00.000Z",
+      name: "Ausbildungsvertrag",
+      doc_type: "Vertrag",
+      file_path: "/uploads/documents/401-Ausbildungsvertrag-Berger.pdf",
+      created_date: dayOffset(-118),
+      created_at: isoAt(-118, "10:20"),
     },
     {
       id: 402,
       student: 101,
-      name: "Erste-Hilfe-Bescheinigung",
-      doc_type: null,
-      file_path: "https://www.fahrschule-orvendal.de/nachweise/erste-hilfe.pdf",
-      created_date: null,
-      created_at: "2026-02-02T14:30:00.000Z",
+      name: "Sehtest-Bescheinigung",
+      doc_type: "Bescheinigung",
+      file_path: "/uploads/documents/402-Sehtest-Berger.pdf",
+      created_date: dayOffset(-45),
+      created_at: isoAt(-45, "08:10"),
+    },
+    {
+      id: 403,
+      student: 103,
+      name: "Ausbildungsnachweis",
+      doc_type: "Nachweis",
+      file_path: "/uploads/documents/403-Ausbildungsnachweis-Schneider.pdf",
+      created_date: dayOffset(-3),
+      created_at: isoAt(-3, "12:40"),
     },
   ];
 }
 
-export const studentsStore = defineStore("admin-students", () => ({
-  facts: {} as Record<number, OfficeFacts>,
-  documents: seedDocuments(),
-  downloads: seedDownloads(),
-  uploads: new Map<string, StoredUpload>(),
-  antragPushes: [] as AntragPush[],
-  /** Whether congratulation mails go out (a test can make the mail server fail). */
-  mailWorks: true,
-}));
+/** The seeded documents' files, so that the office opens what it lists. */
+function seedUploads(documents: StoredDocument[]): Map<string, StoredUpload> {
+  const students = seedStudents();
+  const uploads = new Map<string, StoredUpload>();
+  for (const d of documents) {
+    const s = students.find((x) => x.id === d.student);
+    const name = d.file_path.split("/").pop() ?? "dokument.pdf";
+    uploads.set(d.file_path, {
+      scope: "documents",
+      name,
+      type: "application/pdf",
+      bytes: buildPdf(d.name, [
+        { text: d.name, size: 16, bold: true },
+        { text: s ? fullName(s) : "", gap: 6 },
+        { text: `Fahrschule Orvendal · abgelegt am ${germanDate(d.created_date ?? "")}`, size: 9, gap: 6 },
+      ]),
+    });
+  }
+  return uploads;
+}
+
+export const studentsStore = defineStore("admin-students", () => {
+  const documents = seedDocuments();
+  return {
+    facts: {} as Record<number, OfficeFacts>,
+    documents,
+    downloads: seedDownloads(),
+    uploads: seedUploads(documents),
+    antragPushes: [] as AntragPush[],
+    /** Whether congratulation mails go out (a test can make the mail server fail). */
+    mailWorks: true,
+  };
+});
 
 export function factsOf(erp: Erp, s: StudentAccount): OfficeFacts {
   const all = studentsStore(erp).facts;

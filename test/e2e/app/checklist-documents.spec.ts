@@ -123,10 +123,16 @@ test("documents of the server and an empty or failed documents answer", async ({
     "📄 Ausbildungsvertrag",
     "📄 Sehtest-Bescheinigung",
   ]);
-  // An own document opens from the server.
-  const res = await page.request.get("/api/student/me/documents/11/file");
-  expect(res.headers()["content-type"]).toBe("application/pdf");
-  expect((await res.body()).subarray(0, 5).toString()).toBe("%PDF-");
+  // Every form and own document opens as a PDF: the forms are the site's files, the documents the office's.
+  const hrefs = await page
+    .locator("#downloadsMiniContent .dash-doc-mini")
+    .evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+  for (const href of hrefs) {
+    const res = await page.request.get(href);
+    expect(res.status(), href).toBe(200);
+    expect(res.headers()["content-type"], href).toBe("application/pdf");
+    expect((await res.body()).subarray(0, 5).toString(), href).toBe("%PDF-");
+  }
   await page.click("[data-action=logout]");
 
   erp.controls.addFault({ method: "GET", path: "/api/student/me/downloads", status: 500, times: 1 });

@@ -142,6 +142,10 @@ test.describe("licence application view", () => {
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>Hilfe</title>" }),
     );
     await openApplication(page, erp, LENA);
+    // The form is the site's own PDF.
+    const form = entry(page, "application_form").getByRole("link", { name: "Antragsformular (PDF)" });
+    const res = await page.request.get(await form.evaluate((a) => (a as HTMLAnchorElement).href));
+    expect([res.status(), res.headers()["content-type"]]).toEqual([200, "application/pdf"]);
     const popup = page.waitForEvent("popup");
     await entry(page, "application_form").getByRole("link", { name: "Ausfüllhilfe der Behörde" }).click();
     await (await popup).close();
