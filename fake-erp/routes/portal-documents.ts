@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, type Json, randomToken, readJson } from "../http.ts";
+import { lessonKindName } from "../lesson-kinds.ts";
 import { requireStudent, studentById } from "../people.ts";
 import {
   type ContractSignature,
@@ -127,16 +128,6 @@ function fileOf(erp: Erp, link: SignedLink, student: StudentAccount | undefined)
 const germanDay = (at: Date) => at.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" });
 const clock = (at: Date) => at.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit" });
 
-/** The lesson kinds by the names the portal shows them under. */
-const LESSON_KINDS: Record<string, string> = {
-  first_lesson: "Vorstellfahrt",
-  practical_normal: "Übungsstunde",
-  practical_overland: "Überlandfahrt",
-  practical_highway: "Autobahnfahrt",
-  practical_night: "Beleuchtungsfahrt",
-  practical_test: "Praxisprüfung",
-};
-
 /** The lesson a lesson link is about: still waiting in the portal, or confirmed there since. */
 function linkedLesson(erp: Erp, t: PublicConfirmToken): { lesson: PendingLessonRow; pending: boolean } | null {
   const st = trainingStore(erp);
@@ -165,7 +156,7 @@ function confirmDetail(erp: Erp, t: PublicConfirmToken): Record<string, unknown>
     const start = new Date(found.starts_at);
     return {
       student_name: name,
-      lesson_kind: LESSON_KINDS[found.lesson_kind] ?? "Fahrstunde",
+      lesson_kind: lessonKindName(found.lesson_kind),
       date_de: germanDay(start),
       start_de: clock(start),
       end_de: clock(new Date(found.ends_at)),

@@ -8,6 +8,7 @@ import { bool, fail, optText, readJson, text } from "../http.ts";
 import { buildPdf } from "../pdf.ts";
 import { recordMessage } from "../messages.ts";
 import type { StudentAccount } from "../seed/people.ts";
+import { checklistRows } from "../standing.ts";
 import { bookPlace, cancelPlace, studentBookings, studentSessions, theoryStore } from "../theory.ts";
 import { studentsStore } from "./admin-students.ts";
 import { trainingStore } from "./portal-training.ts";
@@ -112,7 +113,7 @@ function applicationEntry(erp: Erp, studentId: number) {
 
 /** The checklist as the web app reads it: the portal's entries and the office's own. */
 export function checklistOf(erp: Erp, studentId: number) {
-  const rows = trainingStore(erp).checklists[studentId] ?? [];
+  const rows = checklistRows(erp, studentId);
   return {
     items: [
       ...rows.map((r) => ({
