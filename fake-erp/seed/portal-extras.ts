@@ -174,7 +174,7 @@ export function seedFirstAid(): Record<number, FirstAidRecords> {
       price: FIRST_AID_PRICE,
       request: {
         status: "paid",
-        course_date: dayOffset(4),
+        course_date: dayOffset(6),
         course_id: 6102,
         // Older requests carry their metadata as JSON text.
         metadata: JSON.stringify({ course_location: "DRK-Schulungsraum, Hafenstraße 4", course_branch: "Süd" }),
@@ -213,7 +213,7 @@ export function seedFirstAidCourses(): FirstAidCourse[] {
     },
     {
       id: 6102,
-      starts_at: isoAt(4, "09:00"),
+      starts_at: isoAt(6, "09:00"),
       location: "DRK-Schulungsraum, Hafenstraße 4",
       branch_name: "Süd",
       capacity: 14,
