@@ -13,6 +13,7 @@ import { type StaffAccount, type StudentAccount, seedStudents } from "../seed/pe
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
+import { dashboardOf } from "./student-app.ts";
 import { MIN_PASSWORD_LENGTH, portalAuth } from "./portal-auth.ts";
 
 /** Largest file the upload accepts. */
@@ -405,13 +406,13 @@ function registerStudents(app: Hono, erp: Erp): void {
   app.get("/api/admin/students/:id", (c) => {
     requireStaff(c, erp);
     const s = studentOf(c, erp);
-    const f = factsOf(erp, s);
-    const passed = [f.theory_passed_on, f.practical_passed_on].filter(Boolean).length;
+    // The figures the student's own dashboard shows: the training's counts and the coming entries.
+    const dash = dashboardOf(erp, s);
     return c.json({
       ...studentRecord(erp, s),
-      theory_attended: s.stage === "new" ? 2 : s.stage === "mid" ? 9 : 14,
-      driving_count: s.stage === "new" ? 0 : s.stage === "mid" ? 11 : 28,
-      upcoming_appointments: s.stage === "passed" || passed === 2 ? 0 : 2,
+      theory_attended: dash.review_incentive.theory_attended,
+      driving_count: dash.driving.total,
+      upcoming_appointments: dash.upcoming_appointments.length,
     });
   });
 

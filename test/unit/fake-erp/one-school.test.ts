@@ -232,6 +232,21 @@ describe("the referral bonus", () => {
 });
 
 describe("the office's counts", () => {
+  it.each(STUDENTS)(
+    "student %i: the office's student panel counts what the student's dashboard counts",
+    async (id, email) => {
+      const { app, office } = await sides(id, email);
+      const panel = await office(`/api/admin/students/${id}`);
+      const dash = await app("/api/student/me/dashboard");
+      const theory = dash.theory.grundstoff.attended + dash.theory.zusatzstoff.attended;
+      expect([panel.theory_attended, panel.driving_count, panel.upcoming_appointments]).toEqual([
+        theory,
+        dash.driving.total,
+        dash.upcoming_appointments.length,
+      ]);
+    },
+  );
+
   it("the dashboard counts the students in training that the student list shows as active", async () => {
     const { office } = await sides(101, "lena.berger@example.de");
     const figures = async () => {
