@@ -13,6 +13,7 @@ import { type StaffAccount, type StudentAccount, seedStudents } from "../seed/pe
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
+import { trainingStore } from "./portal-training.ts";
 import { dashboardOf } from "./student-app.ts";
 import { MIN_PASSWORD_LENGTH, portalAuth } from "./portal-auth.ts";
 
@@ -154,14 +155,32 @@ export const studentsStore = defineStore("admin-students", () => {
   };
 });
 
+/**
+ * The day of the student's last exam of a kind, from the confirmed lessons and the calendar (a
+ * practical exam also from its confirmed result); the registration day when the training records
+ * the exam as passed but keeps no entry of it.
+ */
+function examDay(erp: Erp, s: StudentAccount, kind: "theory_test" | "practical_test"): string | null {
+  const st = trainingStore(erp);
+  const training = (st.trainings[s.id] ?? []).find((t) => t.status === "open");
+  const passed = kind === "theory_test" ? training?.theory_exam_passed : training?.practical_exam_passed;
+  if (!passed) return null;
+  const results = kind === "practical_test" ? homeRecordsOf(erp, s.id).examConfirmations.filter((e) => e.passed) : [];
+  const entries = [...(st.lessons[s.id] ?? []), ...(st.appointments[s.id] ?? [])].filter(
+    (a) => a.lesson_kind === kind && Date.parse(a.starts_at) <= now().getTime(),
+  );
+  const days = [...results, ...entries].map((e) => schoolDay(new Date(e.starts_at))).sort();
+  return days.at(-1) ?? s.registered_at;
+}
+
 export function factsOf(erp: Erp, s: StudentAccount): OfficeFacts {
   const all = studentsStore(erp).facts;
   all[s.id] ??= {
     archived_at: s.archived ? new Date(`${s.registered_at}T09:00:00`).toISOString() : null,
     archived_reason: null,
     created_at: new Date(`${s.registered_at}T10:00:00`).toISOString(),
-    theory_passed_on: s.stage === "passed" || s.stage === "exam_due" ? s.registered_at : null,
-    practical_passed_on: s.stage === "passed" ? s.registered_at : null,
+    theory_passed_on: examDay(erp, s, "theory_test"),
+    practical_passed_on: examDay(erp, s, "practical_test"),
     license_received_at: null,
   };
   return all[s.id];

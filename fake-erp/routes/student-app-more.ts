@@ -75,8 +75,10 @@ export function drivingSummary(erp: Erp, id: number, now = nowMs()) {
   const past = (st.appointments[id] ?? []).filter(
     (a) => a.status === "completed" && Date.parse(a.starts_at) < now && String(a.lesson_kind ?? "") in LESSON_TYPE,
   );
+  // Driving lessons only: an exam the student confirmed is no lesson of this list.
+  const confirmed = (st.lessons[id] ?? []).filter((l) => l.lesson_kind in LESSON_TYPE);
   const byId = new Map<unknown, ReturnType<typeof lessonOf>>();
-  for (const a of [...past, ...(st.lessons[id] ?? [])]) byId.set(a.id, lessonOf(a));
+  for (const a of [...past, ...confirmed]) byId.set(a.id, lessonOf(a));
   const lessons = [...byId.values()]
     .sort((a, b) => b.starts_at.localeCompare(a.starts_at))
     .map(({ starts_at: _s, id: _id, ...l }) => l);

@@ -466,11 +466,12 @@ export function seedLessons(): Record<number, LessonRow[]> {
         confirmation: null,
       },
     ],
-    // Mia drove her special drives: one of them disputed, the others confirmed.
+    // Mia drove her special drives (one of them disputed) and passed her theory exam.
     [MIA]: [
       lesson(8991, MIA, -16, "practical_night", { confirmation_status: "disputed", locked_at: null }),
       lesson(8992, MIA, -23, "practical_highway"),
       lesson(8993, MIA, -30, "practical_normal"),
+      lesson(8994, MIA, -35, "theory_test"),
     ],
     // Noah has finished: many confirmed lessons, a few of each special kind, and his theory test.
     [NOAH]: [
