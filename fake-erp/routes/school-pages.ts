@@ -1,6 +1,7 @@
 // Pages of the school beside the built site: the exam-day hints the documents view links to (a
 // page of the ERP server), and for the demo a page of the school's web site that embeds the public
-// theory widget as the school would, with the branches where students sign up.
+// theory widget as the school would, with the branches where students sign up, and the word on the
+// Android package, which the ERP server hands out and the demo does not have.
 import type { Hono } from "hono";
 import { readSettings } from "../../scripts/settings.mjs";
 import type { Erp } from "../erp.ts";
@@ -67,8 +68,16 @@ function schoolPage(erp: Erp, erpOrigin: string, portalUrl: string): string {
   );
 }
 
+function androidPage(): string {
+  return page(
+    "Android-App – Fahrschule Orvendal",
+    `<header><strong>Fahrschule Orvendal</strong></header><main><h1>Android-App</h1><p>Das Installationspaket der Schüler-App gibt der ERP-Server der Schule aus; diese Demo hat keins. Alles, was die App kann, findest du hier im Schüler-Portal.</p><p><a href="/schueler-portal/">Zum Schüler-Portal</a></p></main>`,
+  );
+}
+
 export function register(app: Hono, erp: Erp): void {
   app.get(EXAM_DAY_PAGE, (c) => c.html(examDayPage()));
+  app.get("/android-downloads/:file", (c) => c.html(androidPage(), 404));
 
   // The widget's script and requests come from the ERP server's public origin, which the build
   // baked into it: the page allows exactly that origin besides its own, and no inline script.
