@@ -250,6 +250,8 @@ export function hostileMiddleware(ctl: Controls): MiddlewareHandler {
 export function cspMiddleware(ctl: Controls): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    // A page that states its own policy (one that embeds another origin's script) keeps it.
+    if (c.res.headers.has("Content-Security-Policy")) return;
     if (ctl.csp && (c.res.headers.get("Content-Type") ?? "").includes("text/html")) {
       c.res.headers.set("Content-Security-Policy", STRICT_CSP);
     }

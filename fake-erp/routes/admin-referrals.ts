@@ -35,6 +35,45 @@ export const referralStore = defineStore("office-referrals", () => ({
 
 const leadReward = (l: SignupLead) => l.reward_eur || DEFAULT_LEAD_REWARD_EUR;
 
+/** A friend a student recommended, as the student's own views list it. */
+export interface StudentReferral {
+  /** The name as recommended (may be empty); first and last name split from it, the address standing in. */
+  name: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  /** "open" until the friend signs up, then "signed_up", "converted" once the friend started. */
+  status: string;
+  created_at: string;
+  /** The friend's voucher: earned with the sign-up through the link, credited once the office hands it out. */
+  bonus_amount: number;
+  bonus_earned: boolean;
+  bonus_credited: boolean;
+}
+
+/** The friends a student recommended, oldest first, each with the voucher of the friend's sign-up. */
+export function studentReferrals(erp: Erp, studentId: number): StudentReferral[] {
+  const leads = referralStore(erp).leads.filter((l) => l.referrer_student_id === studentId);
+  return allReferrals(erp)
+    .filter((r) => r.referrer_student_id === studentId)
+    .sort((a, b) => a.created_at.localeCompare(b.created_at))
+    .map((r) => {
+      const lead = leads.find((l) => l.email.toLowerCase() === r.referred_email.toLowerCase());
+      const [first, ...rest] = r.referred_name.trim().split(/\s+/).filter(Boolean);
+      return {
+        name: r.referred_name,
+        first_name: first ?? r.referred_email,
+        last_name: rest.join(" "),
+        email: r.referred_email,
+        status: r.status,
+        created_at: r.created_at,
+        bonus_amount: lead ? leadReward(lead) : DEFAULT_LEAD_REWARD_EUR,
+        bonus_earned: lead !== undefined,
+        bonus_credited: lead?.reward_status === "redeemed",
+      };
+    });
+}
+
 /** Seeded recommendations and those sent from the portal since, newest first. */
 function allReferrals(erp: Erp): OfficeReferral[] {
   const sent: OfficeReferral[] = extrasStore(erp).sentReferrals.map((r, i) => ({

@@ -6,14 +6,16 @@
 import { now, schoolDay } from "../clock.ts";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { fail, isCalendarDay, isEmail, nextId, readJson, text } from "../http.ts";
+import { dayOffset, fail, isCalendarDay, isEmail, isoAt, nextId, readJson, text } from "../http.ts";
 import { buildPdf, type PdfLine } from "../pdf.ts";
 import { people, requireStaff } from "../people.ts";
-import type { StaffAccount, StudentAccount } from "../seed/people.ts";
+import { type StaffAccount, type StudentAccount, seedStudents } from "../seed/people.ts";
 import { defineStore } from "../store.ts";
 import { recordAudit } from "./admin-store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
 import { MIN_PASSWORD_LENGTH, passwordChanged, portalAuth } from "./portal-auth.ts";
+import { trainingStore } from "./portal-training.ts";
+import { dashboardOf } from "./student-app.ts";
 
 /** Largest file the upload accepts. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -62,61 +64,114 @@ export interface AntragPush {
   at: string;
 }
 
+// The school's forms (static files of the site), the same library the student web app lists.
 function seedDownloads(): StoredDownload[] {
   return [
     {
       id: 301,
-      name: "Antrag auf Fahrerlaubnis",
-      description: "Zum Ausfüllen vor dem ersten Termin beim Bürgeramt",
-      category: "Formulare",
+      name: "Antrag auf Erteilung einer Fahrerlaubnis",
+      description: "Zum Ausfüllen und Unterschreiben, dann im Büro abgeben.",
+      category: "Antrag",
       license_classes: "all",
       file_path: "/downloads/antrag-fahrerlaubnis.pdf",
       sort_order: "1",
     },
     {
       id: 302,
-      name: "Checkliste Motorrad",
-      description: null,
-      category: "Infos",
-      license_classes: "A, A1, A2",
-      file_path: "https://www.fahrschule-orvendal.de/downloads/checkliste-motorrad.pdf",
+      name: "Einverständniserklärung der Eltern (BF17)",
+      description: "Für das Begleitete Fahren ab 17, von den Erziehungsberechtigten unterschrieben.",
+      category: "Begleitetes Fahren",
+      license_classes: "B",
+      file_path: "/downloads/einverstaendnis-bf17.pdf",
       sort_order: "2",
     },
   ];
 }
 
+/** Files the office keeps for its students; the student web app lists each student's own. */
 function seedDocuments(): StoredDocument[] {
   return [
     {
       id: 401,
       student: 101,
-      name: "Sehtest",
-      doc_type: "certificate",
-      file_path: "/uploads/documents/sehtest-berger.pdf",
-      created_date: "2026-01-15",
-      created_at: "2026-01-15T08:10:00.000Z",
+      name: "Ausbildungsvertrag",
+      doc_type: "Vertrag",
+      file_path: "/uploads/documents/401-Ausbildungsvertrag-Berger.pdf",
+      created_date: dayOffset(-118),
+      created_at: isoAt(-118, "10:20"),
     },
     {
       id: 402,
       student: 101,
-      name: "Erste-Hilfe-Bescheinigung",
-      doc_type: null,
-      file_path: "https://www.fahrschule-orvendal.de/nachweise/erste-hilfe.pdf",
-      created_date: null,
-      created_at: "2026-02-02T14:30:00.000Z",
+      name: "Sehtest-Bescheinigung",
+      doc_type: "Bescheinigung",
+      file_path: "/uploads/documents/402-Sehtest-Berger.pdf",
+      created_date: dayOffset(-45),
+      created_at: isoAt(-45, "08:10"),
+    },
+    {
+      id: 403,
+      student: 103,
+      name: "Ausbildungsnachweis",
+      doc_type: "Nachweis",
+      file_path: "/uploads/documents/403-Ausbildungsnachweis-Schneider.pdf",
+      created_date: dayOffset(-3),
+      created_at: isoAt(-3, "12:40"),
     },
   ];
 }
 
-export const studentsStore = defineStore("admin-students", () => ({
-  facts: {} as Record<number, OfficeFacts>,
-  documents: seedDocuments(),
-  downloads: seedDownloads(),
-  uploads: new Map<string, StoredUpload>(),
-  antragPushes: [] as AntragPush[],
-  /** Whether congratulation mails go out (a test can make the mail server fail). */
-  mailWorks: true,
-}));
+/** The seeded documents' files, so that the office opens what it lists. */
+function seedUploads(documents: StoredDocument[]): Map<string, StoredUpload> {
+  const students = seedStudents();
+  const uploads = new Map<string, StoredUpload>();
+  for (const d of documents) {
+    const s = students.find((x) => x.id === d.student);
+    const name = d.file_path.split("/").pop() ?? "dokument.pdf";
+    uploads.set(d.file_path, {
+      scope: "documents",
+      name,
+      type: "application/pdf",
+      bytes: buildPdf(d.name, [
+        { text: d.name, size: 16, bold: true },
+        { text: s ? fullName(s) : "", gap: 6 },
+        { text: `Fahrschule Orvendal · abgelegt am ${germanDate(d.created_date ?? "")}`, size: 9, gap: 6 },
+      ]),
+    });
+  }
+  return uploads;
+}
+
+export const studentsStore = defineStore("admin-students", () => {
+  const documents = seedDocuments();
+  return {
+    facts: {} as Record<number, OfficeFacts>,
+    documents,
+    downloads: seedDownloads(),
+    uploads: seedUploads(documents),
+    antragPushes: [] as AntragPush[],
+    /** Whether congratulation mails go out (a test can make the mail server fail). */
+    mailWorks: true,
+  };
+});
+
+/**
+ * The day of the student's last exam of a kind, from the confirmed lessons and the calendar (a
+ * practical exam also from its confirmed result); the registration day when the training records
+ * the exam as passed but keeps no entry of it.
+ */
+function examDay(erp: Erp, s: StudentAccount, kind: "theory_test" | "practical_test"): string | null {
+  const st = trainingStore(erp);
+  const training = (st.trainings[s.id] ?? []).find((t) => t.status === "open");
+  const passed = kind === "theory_test" ? training?.theory_exam_passed : training?.practical_exam_passed;
+  if (!passed) return null;
+  const results = kind === "practical_test" ? homeRecordsOf(erp, s.id).examConfirmations.filter((e) => e.passed) : [];
+  const entries = [...(st.lessons[s.id] ?? []), ...(st.appointments[s.id] ?? [])].filter(
+    (a) => a.lesson_kind === kind && Date.parse(a.starts_at) <= now().getTime(),
+  );
+  const days = [...results, ...entries].map((e) => schoolDay(new Date(e.starts_at))).sort();
+  return days.at(-1) ?? s.registered_at;
+}
 
 export function factsOf(erp: Erp, s: StudentAccount): OfficeFacts {
   const all = studentsStore(erp).facts;
@@ -124,8 +179,8 @@ export function factsOf(erp: Erp, s: StudentAccount): OfficeFacts {
     archived_at: s.archived ? new Date(`${s.registered_at}T09:00:00`).toISOString() : null,
     archived_reason: null,
     created_at: new Date(`${s.registered_at}T10:00:00`).toISOString(),
-    theory_passed_on: s.stage === "passed" || s.stage === "exam_due" ? s.registered_at : null,
-    practical_passed_on: s.stage === "passed" ? s.registered_at : null,
+    theory_passed_on: examDay(erp, s, "theory_test"),
+    practical_passed_on: examDay(erp, s, "practical_test"),
     license_received_at: null,
   };
   return all[s.id];
@@ -370,13 +425,13 @@ function registerStudents(app: Hono, erp: Erp): void {
   app.get("/api/admin/students/:id", (c) => {
     requireStaff(c, erp);
     const s = studentOf(c, erp);
-    const f = factsOf(erp, s);
-    const passed = [f.theory_passed_on, f.practical_passed_on].filter(Boolean).length;
+    // The figures the student's own dashboard shows: the training's counts and the coming entries.
+    const dash = dashboardOf(erp, s);
     return c.json({
       ...studentRecord(erp, s),
-      theory_attended: s.stage === "new" ? 2 : s.stage === "mid" ? 9 : 14,
-      driving_count: s.stage === "new" ? 0 : s.stage === "mid" ? 11 : 28,
-      upcoming_appointments: s.stage === "passed" || passed === 2 ? 0 : 2,
+      theory_attended: dash.review_incentive.theory_attended,
+      driving_count: dash.driving.total,
+      upcoming_appointments: dash.upcoming_appointments.length,
     });
   });
 

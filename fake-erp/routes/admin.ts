@@ -4,10 +4,11 @@ import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { dayOffset, fail, readJson, text } from "../http.ts";
 import { people, requireStaff } from "../people.ts";
-import type { Branch, StaffAccount, StudentAccount } from "../seed/people.ts";
+import type { Branch, StaffAccount } from "../seed/people.ts";
 import { liveChatQueue } from "./admin-chat.ts";
 import { registerMonitor } from "./admin-monitor.ts";
 import { adminStore, recordAudit } from "./admin-store.ts";
+import { studentRecord } from "./admin-students.ts";
 import { trainingStore } from "./portal-training.ts";
 import { scheduling } from "../scheduling.ts";
 import { classTime, theoryStore } from "../theory.ts";
@@ -26,12 +27,6 @@ export function officeBranch(b: Branch) {
     if (h) hours[WEEKDAYS[iso % 7]] = `${h.open}–${h.close}`;
   }
   return { name: b.name, display_name: b.display_name, address: b.address, opening_hours: hours };
-}
-
-function studentStatus(s: StudentAccount): string {
-  if (s.stage === "passed") return "completed";
-  if (s.contract_pending) return "paused";
-  return "active";
 }
 
 function mondayOfThisWeek(): string {
@@ -111,6 +106,8 @@ function dashboard(erp: Erp) {
   const { students: all, employees } = people(erp);
   const team = scheduling(erp);
   const students = all.filter((s) => s.role === "student" && !s.archived);
+  // Each student's status as the office's student list shows it ("active" is in training).
+  const records = new Map(students.map((s) => [s.id, studentRecord(erp, s)] as const));
   const monday = mondayOfThisWeek();
   const today = dayOffset(0);
   const now = nowMs();
@@ -122,7 +119,7 @@ function dashboard(erp: Erp) {
     stats: {
       total_students: students.length,
       activated_students: activated.length,
-      active_students: students.filter((s) => s.stage === "mid" || s.stage === "exam_due").length,
+      active_students: students.filter((s) => records.get(s.id)?.status === "active").length,
       new_signups_week: students.filter((s) => s.registered_at >= monday).length,
       pending_activations: students.filter((s) => s.activation_code !== null).length,
       today_appointments: appointments.filter((a) => a.appointment_date === today).length,
@@ -140,7 +137,7 @@ function dashboard(erp: Erp) {
       first_name: s.first_name,
       last_name: s.last_name,
       email: s.email,
-      status: studentStatus(s),
+      status: records.get(s.id)?.status ?? "active",
       is_activated: s.password !== null,
       branch: s.branch_name,
       license_class: s.license_class,

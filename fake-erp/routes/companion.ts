@@ -2,7 +2,7 @@
 // (streak, exam goal with tempo, reminder settings, the theory companion app's state) and the
 // training map (spots and visits), plus the blank map tile the demo and the tests draw under it.
 import { nowMs } from "../clock.ts";
-import type { Context, Hono } from "hono";
+import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { date, dayOffset, fail, readJson } from "../http.ts";
 import { people, requireStudent } from "../people.ts";

@@ -20,6 +20,7 @@ import * as portalHome from "./portal-home.ts";
 import * as portalTheory from "./portal-theory.ts";
 import * as portalTraining from "./portal-training.ts";
 import * as schedulingAdmin from "./scheduling-admin.ts";
+import * as schoolPages from "./school-pages.ts";
 import * as studentAppMore from "./student-app-more.ts";
 import * as studentAppTraining from "./student-app-training.ts";
 import * as studentApp from "./student-app.ts";
@@ -53,6 +54,7 @@ export const FAMILIES = {
   adminInbox,
   adminChat,
   adminReferrals,
+  schoolPages,
 };
 
 export function registerFamilies(app: Hono, erp: Erp): void {

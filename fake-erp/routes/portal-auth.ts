@@ -12,6 +12,7 @@ import { requireBearer } from "../sessions.ts";
 import { defineStore } from "../store.ts";
 import { registerPasskeyRoutes } from "./portal-auth-passkeys.ts";
 import { redeemActivationLink } from "./companion.ts";
+import { contractSignUrl } from "./portal-documents.ts";
 
 /** A mail the server would have sent; tests and the demo read them here. */
 export interface OutboxMail {
@@ -187,7 +188,7 @@ export function register(app: Hono, erp: Erp): void {
     return c.json({
       pending: true,
       firstName: s.first_name,
-      signUrl: `/vertrag/unterschreiben?student=${s.id}`,
+      signUrl: contractSignUrl(erp, s.id),
       simulatorChosen: s.simulator_chosen,
     });
   });

@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { Erp } from "../erp.ts";
 import { fail, type Json, randomToken, readJson } from "../http.ts";
+import { lessonKindName } from "../lesson-kinds.ts";
 import { requireStudent, studentById } from "../people.ts";
 import {
   type ContractSignature,
@@ -17,6 +18,7 @@ import {
 } from "../seed/portal-documents.ts";
 import { makePdf } from "../seed/pdf.ts";
 import type { StudentAccount } from "../seed/people.ts";
+import type { PendingLessonRow } from "../seed/portal-training.ts";
 import { defineStore } from "../store.ts";
 import { homeRecordsOf } from "./portal-home.ts";
 import { trainingStore } from "./portal-training.ts";
@@ -123,16 +125,115 @@ function fileOf(erp: Erp, link: SignedLink, student: StudentAccount | undefined)
   return bytes;
 }
 
-function confirmAnswer(t: PublicConfirmToken | undefined) {
+const germanDay = (at: Date) => at.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" });
+const clock = (at: Date) => at.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit" });
+
+/** The lesson a lesson link is about: still waiting in the portal, or confirmed there since. */
+function linkedLesson(erp: Erp, t: PublicConfirmToken): { lesson: PendingLessonRow; pending: boolean } | null {
+  const st = trainingStore(erp);
+  const pending = (st.pending[t.student_id] ?? []).find((l) => l.id === t.lesson_id);
+  if (pending) return { lesson: pending, pending: true };
+  const done = (st.lessons[t.student_id] ?? []).find((l) => l.id === t.lesson_id);
+  return done ? { lesson: done, pending: false } : null;
+}
+
+/** The student's next practical exam, from the calendar. */
+function nextPracticalExam(erp: Erp, studentId: number): Date | null {
+  const at = (trainingStore(erp).appointments[studentId] ?? [])
+    .filter((a) => a.lesson_kind === "practical_test" && a.status !== "cancelled" && Date.parse(a.starts_at) > nowMs())
+    .map((a) => new Date(a.starts_at))
+    .sort((a, b) => a.getTime() - b.getTime());
+  return at[0] ?? null;
+}
+
+/** The facts the page shows, read from the records the link is about (the mail's text where none is left). */
+function confirmDetail(erp: Erp, t: PublicConfirmToken): Record<string, unknown> {
+  const s = studentById(erp, t.student_id);
+  const name = s ? `${s.first_name} ${s.last_name}` : "";
+  if (t.kind === "lesson") {
+    const found = linkedLesson(erp, t)?.lesson;
+    if (!found) return { student_name: name, ...t.detail };
+    const start = new Date(found.starts_at);
+    return {
+      student_name: name,
+      lesson_kind: lessonKindName(found.lesson_kind),
+      date_de: germanDay(start),
+      start_de: clock(start),
+      end_de: clock(new Date(found.ends_at)),
+      instructor_name: found.instructor_name,
+    };
+  }
+  if (t.kind === "contract") {
+    return {
+      contract_number: documentRecordsOf(erp, t.student_id).contract.contract.number,
+      student_name: name,
+      simulator_chosen: s?.simulator_chosen === true,
+    };
+  }
+  const exam = nextPracticalExam(erp, t.student_id);
+  const training = (trainingStore(erp).trainings[t.student_id] ?? []).find((x) => x.status === "open");
+  return {
+    student_name: name,
+    license_class: training?.license_class ?? s?.license_class ?? "",
+    ...(exam ? { exam_de: `Praktische Prüfung am ${germanDay(exam)}` } : {}),
+  };
+}
+
+function confirmAnswer(erp: Erp, t: PublicConfirmToken | undefined) {
   if (!t) return { ok: false, reason: "not_found" };
-  const state = t.used_at ? "used" : Date.parse(t.expires_at) < nowMs() ? "expired" : "ready";
-  return { ok: true, state, kind: t.kind, detail: t.detail };
+  const lesson = t.kind === "lesson" && !t.used_at ? linkedLesson(erp, t) : null;
+  const state = t.used_at
+    ? "used"
+    : Date.parse(t.expires_at) < nowMs()
+      ? "expired"
+      : lesson && !lesson.pending
+        ? "already_confirmed"
+        : "ready";
+  return { ok: true, state, kind: t.kind, detail: confirmDetail(erp, t) };
 }
 
 function readConfirmToken(erp: Erp, token: unknown): PublicConfirmToken | undefined {
   return typeof token === "string" && token
     ? documentsStore(erp).confirmTokens.find((t) => t.token === token)
     : undefined;
+}
+
+/** How long a contract link the server mails now stays valid: the enrolment lapses after 48 hours. */
+const CONTRACT_LINK_MS = 48 * 60 * 60 * 1000;
+
+/**
+ * The page on which a student whose contract waits signs it: the mailed one-time link, or a new one
+ * when none is left that works.
+ */
+export function contractSignUrl(erp: Erp, studentId: number): string {
+  const tokens = documentsStore(erp).confirmTokens;
+  let t = tokens.find(
+    (x) => x.kind === "contract" && x.student_id === studentId && !x.used_at && Date.parse(x.expires_at) > nowMs(),
+  );
+  if (!t) {
+    t = {
+      token: `bst-${randomToken(12)}`,
+      kind: "contract",
+      student_id: studentId,
+      detail: {},
+      expires_at: new Date(nowMs() + CONTRACT_LINK_MS).toISOString(),
+      used_at: null,
+      submission: null,
+    };
+    tokens.push(t);
+  }
+  return `/schueler-portal/bestaetigen.html?token=${encodeURIComponent(t.token)}`;
+}
+
+/** The student's digital signature under the contract, as the portal's own signing stores it. */
+function signContract(contract: ContractSignature, typedName: string): void {
+  const at = now().toISOString();
+  contract.signed = true;
+  contract.signature = {
+    signed_at: at,
+    payload_hash: digest(contract.contract.number, typedName, at),
+    typed_name: typedName,
+  };
 }
 
 async function submitConfirmation(c: Context, erp: Erp) {
@@ -147,23 +248,35 @@ async function submitConfirmation(c: Context, erp: Erp) {
   if (t.used_at) return c.json({ ok: false, reason: "invalid" }, 409);
   if (Date.parse(t.expires_at) < nowMs()) return c.json({ ok: false, reason: "expired" }, 410);
   const submission: Record<string, unknown> = {};
+  const student = studentById(erp, t.student_id);
   if (t.kind === "contract") {
     const accepted = ["acceptContract", "acceptTerms", "acceptPrivacy"].every((k) => body[k] === true);
     if (!accepted) return c.json({ ok: false, reason: "accept_required" }, 400);
     submission.addSimulator = body.addSimulator === true;
-    // The mailed contract link signs the same contract the portal shows.
-    const student = studentById(erp, t.student_id);
+    // The mailed contract link signs the same contract the portal shows, and ends the portal's lock.
     const contract = documentRecordsOf(erp, t.student_id).contract;
     if (student && contract.available && !contract.signed) {
-      const at = now().toISOString();
-      const name = `${student.first_name} ${student.last_name}`;
-      contract.signed = true;
-      contract.signature = {
-        signed_at: at,
-        payload_hash: digest(contract.contract.number, name, at),
-        typed_name: name,
-      };
+      signContract(contract, `${student.first_name} ${student.last_name}`);
+    }
+    if (student) {
       if (submission.addSimulator) student.simulator_chosen = true;
+      student.contract_pending = false;
+    }
+  }
+  if (t.kind === "lesson") {
+    // The same confirmation as in the portal: the lesson leaves the pending list, locked.
+    const found = linkedLesson(erp, t);
+    if (found && !found.pending) return c.json({ ok: false, reason: "invalid" }, 409);
+    if (found) {
+      const st = trainingStore(erp);
+      st.pending[t.student_id] = (st.pending[t.student_id] ?? []).filter((l) => l !== found.lesson);
+      st.lessons[t.student_id] ??= [];
+      st.lessons[t.student_id].push({
+        ...found.lesson,
+        confirmation_status: "confirmed",
+        locked_at: now().toISOString(),
+        confirmation: { source: "mail_link" },
+      });
     }
   }
   t.used_at = now().toISOString();
@@ -192,13 +305,7 @@ export function register(app: Hono, erp: Erp): void {
       fail(400, "Der Name stimmt nicht mit dem Namen im Vertrag überein.");
     if (body.acceptContract !== true || body.acceptTerms !== true || body.acceptPrivacy !== true)
       fail(400, "Bitte bestätige alle drei Punkte.");
-    const at = now().toISOString();
-    contract.signed = true;
-    contract.signature = {
-      signed_at: at,
-      payload_hash: digest(contract.contract.number, typed, at),
-      typed_name: typed,
-    };
+    signContract(contract, typed);
     return c.json({ ok: true, signed: true });
   });
 
@@ -282,7 +389,7 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/public/confirm", (c) => {
     const t = readConfirmToken(erp, c.req.query("token"));
-    const answer = confirmAnswer(t);
+    const answer = confirmAnswer(erp, t);
     return c.json(answer, answer.ok ? 200 : 404);
   });
   app.post("/api/public/confirm", (c) => submitConfirmation(c, erp));

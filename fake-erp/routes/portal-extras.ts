@@ -12,18 +12,24 @@ import {
   emptyPayments,
   type FirstAidCourse,
   type FirstAidRecords,
+  type Invoice,
+  type LessonCharge,
   type PaymentRecords,
-  type ReferralRecords,
   type SimulatorSlot,
   seedFirstAid,
   seedFirstAidCourses,
   seedPayments,
-  seedReferrals,
+  seedReferralCodes,
   seedSimulatorSlots,
 } from "../seed/portal-extras.ts";
 import type { StudentAccount } from "../seed/people.ts";
+import type { AppointmentRow } from "../seed/portal-training.ts";
+import { lessonKindName } from "../lesson-kinds.ts";
 import { defineStore } from "../store.ts";
+import { studentReferrals } from "./admin-referrals.ts";
+import { SIGNUP_PAGE } from "./student-app-more.ts";
 import { homeRecordsOf } from "./portal-home.ts";
+import { trainingStore } from "./portal-training.ts";
 
 export type CheckoutKind = "lesson" | "firstAid" | "simulator";
 
@@ -54,7 +60,8 @@ export interface ExtrasState {
   firstAid: Record<number, FirstAidRecords>;
   courses: FirstAidCourse[];
   slots: SimulatorSlot[];
-  referrals: Record<number, ReferralRecords>;
+  /** Each student's referral code. */
+  referralCodes: Record<number, string>;
   sentReferrals: SentReferral[];
   referralShares: { student_id: number; code: string; channel: string }[];
   checkouts: CheckoutSession[];
@@ -65,7 +72,7 @@ export const extrasStore = defineStore<ExtrasState>("portal-extras", () => ({
   firstAid: seedFirstAid(),
   courses: seedFirstAidCourses(),
   slots: seedSimulatorSlots(),
-  referrals: seedReferrals(),
+  referralCodes: seedReferralCodes(),
   sentReferrals: [],
   referralShares: [],
   checkouts: [],
@@ -75,6 +82,70 @@ function paymentsOf(erp: Erp, id: number): PaymentRecords {
   const all = extrasStore(erp).payments;
   all[id] ??= emptyPayments();
   return all[id];
+}
+
+export interface LedgerLesson extends LessonCharge {
+  open_amount: number;
+  /** The calendar entry charged; missing only for a charge whose entry is gone. */
+  appointment: AppointmentRow | undefined;
+}
+
+/** A student's account as every front end shows it, computed from the one set of records. */
+export interface Ledger {
+  /** Everything charged: invoices and single lessons. */
+  total: number;
+  /** What is still to pay of it. */
+  open: number;
+  credit: number;
+  invoices: (Invoice & { open_amount: number })[];
+  lessons: LedgerLesson[];
+  stripeLessonPaymentsAvailable: boolean;
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** The calendar entry of a charged lesson: a booked appointment, or a lesson confirmed since. */
+function chargedEntry(erp: Erp, studentId: number, id: number): AppointmentRow | undefined {
+  const st = trainingStore(erp);
+  const booked = (st.appointments[studentId] ?? []).find((a) => a.id === id);
+  const confirmed = (st.lessons[studentId] ?? []).find((l) => l.id === id);
+  return booked ?? (confirmed as AppointmentRow | undefined);
+}
+
+export function ledgerOf(erp: Erp, studentId: number): Ledger {
+  const p = paymentsOf(erp, studentId);
+  const invoices = p.invoices.map((i) => ({ ...i, open_amount: cents(Math.max(0, i.amount_total - i.paid_amount)) }));
+  const lessons = p.lessons.map((l) => ({
+    ...l,
+    open_amount: cents(Math.max(0, l.amount - l.paid_amount)),
+    appointment: chargedEntry(erp, studentId, l.id),
+  }));
+  const sum = (xs: number[]) => cents(xs.reduce((a, b) => a + b, 0));
+  return {
+    total: sum([...invoices.map((i) => i.amount_total), ...lessons.map((l) => l.amount)]),
+    open: sum([...invoices.map((i) => i.open_amount), ...lessons.map((l) => l.open_amount)]),
+    credit: p.credit,
+    invoices,
+    lessons,
+    stripeLessonPaymentsAvailable: p.stripeLessonPaymentsAvailable,
+  };
+}
+
+/** The student's referral code; a student who has none yet gets one, kept from then on. */
+export function referralCodeOf(erp: Erp, s: StudentAccount): string {
+  const codes = extrasStore(erp).referralCodes;
+  if (!codes[s.id]) {
+    const name = s.first_name
+      .toUpperCase()
+      .normalize("NFKD")
+      .replace(/[^A-Z]/g, "")
+      .slice(0, 8);
+    codes[s.id] = `${name || "ORV"}-${randomToken(3)
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, "X")
+      .slice(0, 4)}`;
+  }
+  return codes[s.id];
 }
 
 function firstAidOf(erp: Erp, id: number): FirstAidRecords {
@@ -201,14 +272,8 @@ function settle(erp: Erp, session: CheckoutSession): void {
   session.status = "paid";
   const now = clockNow().toISOString();
   if (session.kind === "lesson") {
-    const p = paymentsOf(erp, session.student_id);
-    const lesson = p.payable.find((l) => l.id === session.item_id);
-    if (lesson) {
-      lesson.paid_amount += lesson.open_amount;
-      lesson.open_amount = 0;
-      p.payable = p.payable.filter((l) => l.open_amount > 0);
-    }
-    p.balance.open_balance = Math.max(0, p.balance.open_balance - session.amount);
+    const lesson = paymentsOf(erp, session.student_id).lessons.find((l) => l.id === session.item_id);
+    if (lesson) lesson.paid_amount = Math.min(lesson.amount, lesson.paid_amount + session.amount);
     return;
   }
   if (session.kind === "simulator") {
@@ -260,25 +325,29 @@ export function register(app: Hono, erp: Erp): void {
   // --- Account and single lessons -------------------------------------------------------------
   app.get("/api/me/payments", (c) => {
     const s = requireStudent(c, erp);
-    const p = paymentsOf(erp, s.id);
+    const ledger = ledgerOf(erp, s.id);
     return c.json({
-      balance: p.balance,
-      invoices: p.invoices,
-      payableAppointments: p.payable,
-      stripeLessonPaymentsAvailable: p.stripeLessonPaymentsAvailable,
+      balance: { open_balance: ledger.open, available_credit: ledger.credit, total_debits: ledger.total },
+      invoices: ledger.invoices.map(({ paid_amount: _p, open_amount: _o, ...i }) => i),
+      // A lesson paid in full leaves the list; the calendar entry is the appointment it is for.
+      payableAppointments: ledger.lessons
+        .filter((l) => l.open_amount > 0)
+        .map((l) => ({ ...(l.appointment ?? {}), id: l.id, open_amount: l.open_amount, paid_amount: l.paid_amount })),
+      stripeLessonPaymentsAvailable: ledger.stripeLessonPaymentsAvailable,
     });
   });
 
   app.post("/api/me/appointments/:id/stripe-checkout", async (c) => {
     const s = requireStudent(c, erp);
     await readJson(c);
-    const p = paymentsOf(erp, s.id);
-    if (!p.stripeLessonPaymentsAvailable) fail(409, "Online-Zahlung von Fahrstunden ist gerade nicht aktiv.");
+    const ledger = ledgerOf(erp, s.id);
+    if (!ledger.stripeLessonPaymentsAvailable) fail(409, "Online-Zahlung von Fahrstunden ist gerade nicht aktiv.");
     const id = Number(c.req.param("id"));
-    const lesson = p.payable.find((l) => l.id === id);
+    const lesson = ledger.lessons.find((l) => l.id === id);
     if (!lesson) fail(404, "Diese Fahrstunde ist nicht zur Zahlung offen.");
     if (lesson.open_amount <= 0) return c.json({ url: "", alreadyPaid: true });
-    return c.json(openCheckout(c, erp, s, "lesson", { id, name: "Fahrstunde", amount: lesson.open_amount }));
+    const name = String(lesson.appointment?.title ?? "") || lessonKindName(lesson.appointment?.lesson_kind);
+    return c.json(openCheckout(c, erp, s, "lesson", { id, name, amount: lesson.open_amount }));
   });
 
   // --- First-aid course ------------------------------------------------------------------------
@@ -439,9 +508,17 @@ export function register(app: Hono, erp: Erp): void {
   // --- Referrals -------------------------------------------------------------------------------
   app.get("/api/me/referrals", (c) => {
     const s = requireStudent(c, erp);
-    const r = extrasStore(erp).referrals[s.id] ?? { code: "", referrals: [] };
-    const totalBonus = r.referrals.filter((x) => x.bonus_credited).reduce((sum, x) => sum + x.bonus_amount, 0);
-    return c.json({ code: r.code || null, referrals: r.referrals, totalBonus });
+    const referrals = studentReferrals(erp, s.id).map(
+      ({ first_name, last_name, created_at, bonus_credited, bonus_amount }) => ({
+        first_name,
+        last_name,
+        created_at,
+        bonus_credited,
+        bonus_amount,
+      }),
+    );
+    const totalBonus = referrals.filter((x) => x.bonus_credited).reduce((sum, x) => sum + x.bonus_amount, 0);
+    return c.json({ code: referralCodeOf(erp, s), referrals, totalBonus });
   });
 
   app.post("/api/me/referral/send", async (c) => {
@@ -462,16 +539,16 @@ export function register(app: Hono, erp: Erp): void {
   // The share widget's code with its figures, and the record of each share.
   app.get("/api/me/referral-code", (c) => {
     const s = requireStudent(c, erp);
-    const r = extrasStore(erp).referrals[s.id];
-    if (!r?.code) fail(404, "Für dich gibt es noch keinen Empfehlungs-Code.");
-    const url = `https://www.fahrschule-orvendal.de/anmelden?ref=${encodeURIComponent(r.code)}`;
+    const code = referralCodeOf(erp, s);
+    const referrals = studentReferrals(erp, s.id);
+    const url = `${SIGNUP_PAGE}?ref=${encodeURIComponent(code)}`;
     const shares = extrasStore(erp).referralShares.filter((x) => x.student_id === s.id).length;
     return c.json({
-      code: r.code,
-      click_count: shares + r.referrals.length * 3,
-      signup_count: r.referrals.length,
-      completed_count: r.referrals.filter((x) => x.bonus_credited).length,
-      share_text: `Melde dich bei der Fahrschule Orvendal an und spare mit meinem Code ${r.code}: ${url}`,
+      code,
+      click_count: shares + referrals.length * 3,
+      signup_count: referrals.filter((x) => x.status !== "open").length,
+      completed_count: referrals.filter((x) => x.bonus_credited).length,
+      share_text: `Melde dich bei der Fahrschule Orvendal an und spare mit meinem Code ${code}: ${url}`,
       share_url: url,
     });
   });

@@ -11,6 +11,7 @@ import {
   seedHomeRecords,
   type StoredPushSubscription,
 } from "../seed/portal-home.ts";
+import { blockersOf, practicalStatus } from "../standing.ts";
 import { defineStore } from "../store.ts";
 import { trainingStore } from "./portal-training.ts";
 
@@ -57,8 +58,8 @@ function readSubscription(body: Record<string, unknown>): StoredPushSubscription
 
 export function register(app: Hono, erp: Erp): void {
   app.get("/api/me/coach", (c) => c.json(mine(c, erp).coach ?? {}));
-  app.get("/api/me/blockers", (c) => c.json({ items: mine(c, erp).blockers }));
-  app.get("/api/me/practical-status", (c) => c.json({ entry: mine(c, erp).waitlist }));
+  app.get("/api/me/blockers", (c) => c.json({ items: blockersOf(erp, requireStudent(c, erp)) }));
+  app.get("/api/me/practical-status", (c) => c.json({ entry: practicalStatus(erp, requireStudent(c, erp)) }));
   // Documented lessons live with the lesson confirmations (a confirmed lesson moves there).
   app.get("/api/me/lessons", (c) => {
     const s = requireStudent(c, erp);

@@ -25,6 +25,8 @@ import {
   type TrainingRow,
   type TuvRow,
 } from "../seed/portal-training.ts";
+import { checklistRows } from "../standing.ts";
+import { classById, classTime, portalTopicName, theoryStore, topicOf } from "../theory.ts";
 import { defineStore } from "../store.ts";
 
 export interface TrainingState {
@@ -46,6 +48,43 @@ export const trainingStore = defineStore<TrainingState>("portal-training", () =>
   checklists: seedChecklists(),
   tuv: seedTuv(),
 }));
+
+/** Calendar ids of theory places: the booking's id above this base, clear of the appointments' ids. */
+const THEORY_ENTRY_BASE = 600_000;
+
+/** The student's firm theory places as calendar entries (a waiting-list place is no appointment yet). */
+function theoryEntries(erp: Erp, studentId: number): AppointmentRow[] {
+  const rows: AppointmentRow[] = [];
+  for (const b of theoryStore(erp).bookings) {
+    if (b.student_id !== studentId || b.booking_status !== "booked") continue;
+    const cls = classById(erp, b.session_id);
+    if (!cls || cls.is_cancelled) continue;
+    const start = classTime(cls);
+    const end = classTime(cls, "end");
+    rows.push({
+      id: THEORY_ENTRY_BASE + b.id,
+      lesson_kind: "theory",
+      status: "booked",
+      starts_at: start.toISOString(),
+      ends_at: end.toISOString(),
+      duration_minutes: Math.round((end.getTime() - start.getTime()) / 60_000),
+      theory_topic_name: portalTopicName(topicOf(erp, cls)),
+      branch_name: cls.branch,
+      ...(cls.instructor ? { instructor_name: cls.instructor } : {}),
+    });
+  }
+  return rows;
+}
+
+/**
+ * The student's calendar, soonest first: the appointments the office booked and the theory classes
+ * the student holds a place in, so every front end lists the same entries.
+ */
+export function calendarOf(erp: Erp, studentId: number): AppointmentRow[] {
+  return [...(trainingStore(erp).appointments[studentId] ?? []), ...theoryEntries(erp, studentId)].sort((a, b) =>
+    a.starts_at.localeCompare(b.starts_at),
+  );
+}
 
 /** Open requests a student may have at once before the server asks to wait. */
 const MAX_OPEN_SLOT_REQUESTS = 3;
@@ -87,8 +126,8 @@ function queryTime(c: Context, key: string): number {
   return t;
 }
 
-function checklistAnswer(st: TrainingState, studentId: number) {
-  const items = st.checklists[studentId] ?? [];
+function checklistAnswer(erp: Erp, studentId: number) {
+  const items = checklistRows(erp, studentId);
   if (CHECKLIST_WITHOUT_COUNTS.includes(studentId)) return { items };
   return { items, doneCount: items.filter((i) => i.is_done).length, total: items.length };
 }
@@ -137,12 +176,10 @@ export function register(app: Hono, erp: Erp): void {
     const from = queryTime(c, "from");
     const to = queryTime(c, "to");
     if (from > to) fail(400, "Ungültiger Zeitraum: from liegt nach to.");
-    const items = (trainingStore(erp).appointments[s.id] ?? [])
-      .filter((a) => {
-        const t = Date.parse(a.starts_at);
-        return t >= from && t <= to;
-      })
-      .sort((a, b) => a.starts_at.localeCompare(b.starts_at));
+    const items = calendarOf(erp, s.id).filter((a) => {
+      const t = Date.parse(a.starts_at);
+      return t >= from && t <= to;
+    });
     return c.json({ items });
   });
 
@@ -229,7 +266,7 @@ export function register(app: Hono, erp: Erp): void {
 
   app.get("/api/me/checklist", (c) => {
     const s = requireStudent(c, erp);
-    return c.json(checklistAnswer(trainingStore(erp), s.id));
+    return c.json(checklistAnswer(erp, s.id));
   });
 
   app.post("/api/me/checklist", async (c) => {
@@ -241,7 +278,7 @@ export function register(app: Hono, erp: Erp): void {
     const item = (st.checklists[s.id] ?? []).find((i) => i.key === key);
     if (!item) fail(404, "Diesen Checklisten-Punkt gibt es nicht.");
     item.is_done = isDone;
-    return c.json({ ok: true, ...checklistAnswer(st, s.id) });
+    return c.json({ ok: true, ...checklistAnswer(erp, s.id) });
   });
 
   app.get("/api/me/tuv-application", (c) => {

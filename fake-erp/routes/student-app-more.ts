@@ -9,14 +9,16 @@ import { dayOffset, fail, isEmail, readJson } from "../http.ts";
 import { people } from "../people.ts";
 import type { StudentAccount } from "../seed/people.ts";
 import type { TrainingRow } from "../seed/portal-training.ts";
+import { lessonKindName } from "../lesson-kinds.ts";
 import { defineStore } from "../store.ts";
 import { factsOf } from "./admin-students.ts";
-import { extrasStore } from "./portal-extras.ts";
+import { studentReferrals } from "./admin-referrals.ts";
+import { extrasStore, ledgerOf, referralCodeOf } from "./portal-extras.ts";
 import { homeRecordsOf } from "./portal-home.ts";
-import { trainingStore } from "./portal-training.ts";
+import { calendarOf, trainingStore } from "./portal-training.ts";
 import { requireStudentCookie, upcomingAppointment, upcomingAppointments } from "./student-app.ts";
 
-/** Where a friend signs up; the school's public web site. */
+/** Where a friend signs up; the school's public web site (the portal's share link leads there too). */
 export const SIGNUP_PAGE = "https://www.fahrschule-orvendal.de/anmeldung";
 
 export const appMoreStore = defineStore("student-app-more", () => ({
@@ -73,8 +75,10 @@ export function drivingSummary(erp: Erp, id: number, now = nowMs()) {
   const past = (st.appointments[id] ?? []).filter(
     (a) => a.status === "completed" && Date.parse(a.starts_at) < now && String(a.lesson_kind ?? "") in LESSON_TYPE,
   );
+  // Driving lessons only: an exam the student confirmed is no lesson of this list.
+  const confirmed = (st.lessons[id] ?? []).filter((l) => l.lesson_kind in LESSON_TYPE);
   const byId = new Map<unknown, ReturnType<typeof lessonOf>>();
-  for (const a of [...past, ...(st.lessons[id] ?? [])]) byId.set(a.id, lessonOf(a));
+  for (const a of [...past, ...confirmed]) byId.set(a.id, lessonOf(a));
   const lessons = [...byId.values()]
     .sort((a, b) => b.starts_at.localeCompare(a.starts_at))
     .map(({ starts_at: _s, id: _id, ...l }) => l);
@@ -114,72 +118,55 @@ const LESSON_PAYMENT_TYPE: Record<string, string> = {
   practical_test: "prüfung",
 };
 
-const cents = (n: number) => Math.round(n * 100) / 100;
+const germanDay = (iso: string) => iso.split("-").reverse().join(".");
 
+/** The account as the web app lists it: the same invoices, lessons and credit as the portal's account. */
 export function paymentsOf(erp: Erp, id: number) {
-  const p = extrasStore(erp).payments[id];
-  if (!p) return { summary: { total: 0, paid: 0, open: 0, balance: 0, credit: 0 }, payments: [] };
+  const ledger = ledgerOf(erp, id);
   const today = dayOffset(0);
-  const rows: {
-    payment_type: string;
-    description: string;
-    due_date: string | null;
-    amount: number;
-    status: string;
-    open: number;
-  }[] = [];
-  for (const inv of p.invoices) {
-    // Invoices of the last month are still open; older ones are settled.
-    const recent = inv.invoice_date >= dayOffset(-30);
-    const status = !recent ? "paid" : inv.due_date && inv.due_date < today ? "overdue" : "open";
-    rows.push({
+  const status = (open: number, paid: number, due: string | null) =>
+    open <= 0 ? "paid" : paid > 0 ? "partial" : due && due < today ? "overdue" : "open";
+  const payments = [
+    ...ledger.invoices.map((inv) => ({
       payment_type: INVOICE_TYPE[inv.invoice_type] ?? inv.invoice_type,
       description: `Rechnung ${inv.invoice_number}`,
       due_date: inv.due_date,
       amount: inv.amount_total,
-      status,
-      open: status === "paid" ? 0 : inv.amount_total,
-    });
-  }
-  for (const l of p.payable) {
-    const amount = l.open_amount + l.paid_amount;
-    rows.push({
-      payment_type: LESSON_PAYMENT_TYPE[l.lesson_kind] ?? "sonderfahrt",
-      description: l.title ?? `Fahrstunde am ${schoolDay(new Date(l.starts_at))}`,
-      due_date: schoolDay(new Date(l.starts_at)),
-      amount,
-      status: l.open_amount <= 0 ? "paid" : l.paid_amount > 0 ? "partial" : "open",
-      open: l.open_amount,
-    });
-  }
-  const total = cents(rows.reduce((s, r) => s + r.amount, 0));
-  const open = cents(rows.reduce((s, r) => s + r.open, 0));
-  const credit = p.balance.available_credit;
+      status: status(inv.open_amount, inv.paid_amount, inv.due_date),
+    })),
+    ...ledger.lessons.map((l) => {
+      const a = l.appointment;
+      const day = a ? schoolDay(new Date(a.starts_at)) : null;
+      const kind = String(a?.lesson_kind ?? "");
+      const name = String(a?.title ?? "") || lessonKindName(kind);
+      return {
+        payment_type: LESSON_PAYMENT_TYPE[kind] ?? "sonderfahrt",
+        description: day ? `${name} am ${germanDay(day)}` : name,
+        due_date: day,
+        amount: l.amount,
+        status: status(l.open_amount, l.paid_amount, day),
+      };
+    }),
+  ];
+  const paid = Math.round((ledger.total - ledger.open) * 100) / 100;
+  const balance = Math.round((ledger.open - ledger.credit) * 100) / 100;
   return {
-    summary: { total, paid: cents(total - open), open, balance: cents(open - credit), credit },
-    payments: rows.map(({ open: _o, ...r }) => r),
+    summary: { total: ledger.total, paid, open: ledger.open, balance, credit: ledger.credit },
+    payments,
   };
 }
 
 // ---- Referrals ---------------------------------------------------------------------------------
 
-function referralCode(erp: Erp, s: StudentAccount): string {
-  return extrasStore(erp).referrals[s.id]?.code || `${s.first_name.toUpperCase()}-${s.id}`;
-}
-
+/** The web app's referral view: the same code and friends as the portal's, with the office's statuses. */
 export function referralOf(erp: Erp, s: StudentAccount) {
-  const store = extrasStore(erp);
-  const known = store.referrals[s.id]?.referrals ?? [];
-  const sent = store.sentReferrals.filter((r) => r.student_id === s.id);
-  const code = referralCode(erp, s);
-  const referrals = [
-    ...sent.map((r) => ({ referred_name: r.name, referred_email: r.email, status: "open" })),
-    ...known.map((r) => ({
-      referred_name: `${r.first_name} ${r.last_name}`,
-      referred_email: "",
-      status: r.bonus_credited ? "converted" : "signed_up",
-    })),
-  ];
+  const code = referralCodeOf(erp, s);
+  const known = studentReferrals(erp, s.id);
+  const referrals = known.map((r) => ({
+    referred_name: r.name,
+    referred_email: r.email,
+    status: r.status,
+  }));
   return {
     referral_link: `${SIGNUP_PAGE}?ref=${encodeURIComponent(code)}`,
     referral_code: code,
@@ -187,7 +174,8 @@ export function referralOf(erp: Erp, s: StudentAccount) {
       total_sent: referrals.length,
       signed_up: referrals.filter((r) => r.status === "signed_up").length,
       converted: referrals.filter((r) => r.status === "converted").length,
-      reward_earned: known.filter((r) => !r.bonus_credited).length,
+      // Vouchers earned by a friend's sign-up that the office has not handed out yet.
+      reward_earned: known.filter((r) => r.bonus_earned && !r.bonus_credited).length,
     },
     referrals,
   };
@@ -217,7 +205,7 @@ function facts(erp: Erp, s: StudentAccount) {
   const theory = (t?.theory_basic_done ?? 0) + (t?.theory_topical_done ?? 0);
   const specials = (t?.practice_overland_done ?? 0) + (t?.practice_highway_done ?? 0) + (t?.practice_night_done ?? 0);
   const driving = (t?.practice_normal_done ?? 0) + specials;
-  const converted = (extrasStore(erp).referrals[s.id]?.referrals ?? []).filter((r) => r.bonus_credited).length;
+  const converted = studentReferrals(erp, s.id).filter((r) => r.status === "converted").length;
   const f = factsOf(erp, s);
   const practicalPassed = Boolean(t?.practical_exam_passed) || f.practical_passed_on !== null;
   return { t, theory, specials, driving, converted, practicalPassed };
@@ -333,7 +321,7 @@ export function celebrationOf(erp: Erp, s: StudentAccount) {
     })(),
     theory_passed_at: atNine(f.theory_passed_on),
     practical_passed_at: atNine(f.practical_passed_on),
-    referral_code: referralCode(erp, s),
+    referral_code: referralCodeOf(erp, s),
     review_unlocked: f.license_received_at !== null,
     google_review_requested: review.markedDone,
     google_review_url: review.reviewUrl,
@@ -367,9 +355,8 @@ export function register(app: Hono, erp: Erp): void {
     const list =
       c.req.query("upcoming") === "true"
         ? upcomingAppointments(erp, s.id)
-        : (trainingStore(erp).appointments[s.id] ?? [])
+        : calendarOf(erp, s.id)
             .filter((a) => a.status !== "cancelled")
-            .sort((a, b) => a.starts_at.localeCompare(b.starts_at))
             .map(upcomingAppointment);
     return c.json({ appointments: list, next_appointment: list[0] ?? null });
   });
@@ -406,7 +393,7 @@ export function register(app: Hono, erp: Erp): void {
     const email = typeof body.email === "string" ? body.email.trim() : "";
     if (!isEmail(email)) fail(400, "Bitte eine gültige E-Mail-Adresse angeben.");
     const sent = extrasStore(erp).sentReferrals;
-    if (sent.some((r) => r.student_id === s.id && r.email.toLowerCase() === email.toLowerCase()))
+    if (studentReferrals(erp, s.id).some((r) => r.email.toLowerCase() === email.toLowerCase()))
       fail(409, "Diese Person hast du schon empfohlen.");
     sent.push({ student_id: s.id, email, name: "", message: "", at: clockNow().toISOString() });
     return c.json({ success: true, message: `Empfehlung an ${email} gesendet!` });

@@ -1,98 +1,65 @@
 // Student web app, cookie session: theory progress and class booking, the licence application
-// checklist, forms and own documents, and the messages to the office. The classes and bookings are
-// the shared theory records, the checklist the one the portal ticks, and the messages go into the
-// same list as the portal's, so every side sees what the other did.
+// checklist, the forms of the office's library and the documents the office keeps for the student, and
+// the messages to the office. Classes and bookings are the shared theory records, the checklist the one
+// the portal ticks, and the messages go into the same list as the portal's, so every side sees the other.
 import type { Hono } from "hono";
 import type { Erp } from "../erp.ts";
-import { bool, dayOffset, fail, isCalendarDay, optText, readJson, text } from "../http.ts";
+import { bool, fail, isCalendarDay, optText, readJson, text } from "../http.ts";
+import { buildPdf } from "../pdf.ts";
 import { recordMessage } from "../messages.ts";
 import type { StudentAccount } from "../seed/people.ts";
-import { defineStore } from "../store.ts";
+import { checklistRows } from "../standing.ts";
 import { bookPlace, cancelPlace, studentBookings, studentSessions, theoryStore } from "../theory.ts";
+import { studentsStore } from "./admin-students.ts";
 import { trainingStore } from "./portal-training.ts";
 import { requireStudentCookie } from "./student-app.ts";
 
-/** A form of the office's downloads library. */
-export interface DownloadRecord {
-  id: number;
-  name: string;
-  description: string;
-  category: string;
-  /** Licence classes the form is for; empty for every class. */
-  license_classes: string[];
-  file_path: string;
-  sort_order: number;
+const de = (iso: string | null) => (iso ? iso.split("-").reverse().join(".") : "");
+
+/** The licence classes a form of the office's library is for; empty for every class. */
+function formClasses(list: string): string[] {
+  const classes = list
+    .split(",")
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return classes.some((x) => x.toLowerCase() === "all") ? [] : classes;
 }
 
-/** A document the office keeps for one student. */
-export interface StudentDocumentRecord {
-  id: number;
-  student_id: number;
-  name: string;
-  doc_type: string;
-  file_path: string;
-  created_date: string;
+/** The office's downloads library as the web app lists it: the forms for the student's class. */
+export function studentDownloads(erp: Erp, s: StudentAccount) {
+  return studentsStore(erp)
+    .downloads.map((d) => ({ ...d, license_classes: formClasses(d.license_classes) }))
+    .filter((d) => d.license_classes.length === 0 || d.license_classes.includes(s.license_class))
+    .sort((a, b) => Number(a.sort_order) - Number(b.sort_order))
+    .map((d) => ({
+      id: d.id,
+      name: d.name,
+      description: d.description ?? "",
+      category: d.category ?? "",
+      license_classes: d.license_classes,
+      file_path: d.file_path,
+      sort_order: Number(d.sort_order),
+      url: d.file_path,
+    }));
 }
 
-const de = (iso: string) => iso.split("-").reverse().join(".");
-
-export const documentStore = defineStore("student-documents", () => ({
-  downloads: [
-    {
-      id: 1,
-      name: "Antrag auf Erteilung einer Fahrerlaubnis",
-      description: "Zum Ausfüllen und Unterschreiben, dann im Büro abgeben.",
-      category: "Antrag",
-      license_classes: [],
-      file_path: "/downloads/antrag-fahrerlaubnis.pdf",
-      sort_order: 1,
-    },
-    {
-      id: 2,
-      name: "Einverständniserklärung der Eltern (BF17)",
-      description: "",
-      category: "Begleitetes Fahren",
-      license_classes: ["B"],
-      file_path: "/downloads/einverstaendnis-bf17.pdf",
-      sort_order: 2,
-    },
-    {
-      id: 3,
-      name: "Merkblatt Schutzkleidung",
-      description: "",
-      category: "",
-      license_classes: ["A", "A1", "A2"],
-      file_path: "/downloads/merkblatt-schutzkleidung.pdf",
-      sort_order: 3,
-    },
-  ] as DownloadRecord[],
-  documents: [
-    {
-      id: 11,
-      student_id: 101,
-      name: "Ausbildungsvertrag",
-      doc_type: "Vertrag",
-      file_path: "/api/student/me/documents/11/file",
-      created_date: de(dayOffset(-60)),
-    },
-    {
-      id: 12,
-      student_id: 101,
-      name: "Sehtest-Bescheinigung",
-      doc_type: "",
-      file_path: "/api/student/me/documents/12/file",
-      created_date: de(dayOffset(-45)),
-    },
-    {
-      id: 13,
-      student_id: 103,
-      name: "Ausbildungsnachweis",
-      doc_type: "Nachweis",
-      file_path: "/api/student/me/documents/13/file",
-      created_date: de(dayOffset(-3)),
-    },
-  ] as StudentDocumentRecord[],
-}));
+/** The documents the office keeps for the student, each opened through the student's own file address. */
+export function studentDocuments(erp: Erp, s: StudentAccount) {
+  return studentsStore(erp)
+    .documents.filter((d) => d.student === s.id)
+    .map((d) => {
+      const url = `/api/student/me/documents/${d.id}/file`;
+      return {
+        id: d.id,
+        student_id: s.id,
+        name: d.name,
+        doc_type: d.doc_type ?? "",
+        file_path: url,
+        created_date: de(d.created_date),
+        url,
+      };
+    });
+}
 
 function currentTraining(erp: Erp, studentId: number) {
   return (trainingStore(erp).trainings[studentId] ?? []).find((t) => t.status === "open");
@@ -146,7 +113,7 @@ function applicationEntry(erp: Erp, studentId: number) {
 
 /** The checklist as the web app reads it: the portal's entries and the office's own. */
 export function checklistOf(erp: Erp, studentId: number) {
-  const rows = trainingStore(erp).checklists[studentId] ?? [];
+  const rows = checklistRows(erp, studentId);
   return {
     items: [
       ...rows.map((r) => ({
@@ -162,30 +129,6 @@ export function checklistOf(erp: Erp, studentId: number) {
       applicationEntry(erp, studentId),
     ],
   };
-}
-
-/** A minimal one-page PDF showing one line of text (ASCII only). */
-function onePagePdf(title: string): string {
-  const line = title.replace(/[^\x20-\x7e]/g, "?").replace(/[()\\]/g, "");
-  const stream = `BT /F1 18 Tf 60 760 Td (${line}) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let out = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, "0")} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return out;
 }
 
 export function register(app: Hono, erp: Erp): void {
@@ -226,32 +169,22 @@ export function register(app: Hono, erp: Erp): void {
     return c.json({ ok: true, ...checklistOf(erp, s.id) });
   });
 
-  app.get("/api/student/me/downloads", (c) => {
-    const s = requireStudentCookie(c, erp);
-    return c.json(
-      documentStore(erp)
-        .downloads.filter((d) => d.license_classes.length === 0 || d.license_classes.includes(s.license_class))
-        .sort((a, b) => a.sort_order - b.sort_order)
-        .map((d) => ({ ...d, url: d.file_path })),
-    );
-  });
+  app.get("/api/student/me/downloads", (c) => c.json(studentDownloads(erp, requireStudentCookie(c, erp))));
 
-  app.get("/api/student/me/documents", (c) => {
-    const s = requireStudentCookie(c, erp);
-    return c.json(
-      documentStore(erp)
-        .documents.filter((d) => d.student_id === s.id)
-        .map((d) => ({ ...d, url: d.file_path })),
-    );
-  });
+  app.get("/api/student/me/documents", (c) => c.json(studentDocuments(erp, requireStudentCookie(c, erp))));
 
-  // The stand-in keeps no files: an own document opens as a one-page PDF that names it.
+  // The office's file of the document; one the office listed without a stored file opens as a page naming it.
   app.get("/api/student/me/documents/:id/file", (c) => {
     const s = requireStudentCookie(c, erp);
-    const d = documentStore(erp).documents.find((x) => String(x.id) === c.req.param("id") && x.student_id === s.id);
+    const store = studentsStore(erp);
+    const d = store.documents.find((x) => String(x.id) === c.req.param("id") && x.student === s.id);
     if (!d) fail(404, "Dieses Dokument gibt es nicht.");
-    return new Response(onePagePdf(d.name), {
-      headers: { "Content-Type": "application/pdf", "Content-Disposition": `inline; filename="dokument-${d.id}.pdf"` },
+    const file = store.uploads.get(d.file_path);
+    const bytes = file?.bytes ?? buildPdf(d.name, [{ text: d.name, size: 16, bold: true }]);
+    return c.body(bytes.slice().buffer as ArrayBuffer, 200, {
+      "Content-Type": file?.type ?? "application/pdf",
+      "Content-Disposition": `inline; filename="dokument-${d.id}.pdf"`,
+      "X-Content-Type-Options": "nosniff",
     });
   });
 

@@ -12,8 +12,10 @@ import type { AppointmentRow, TrainingRow } from "../seed/portal-training.ts";
 import { defineStore } from "../store.ts";
 import { unreadCount } from "../chat.ts";
 import { refuseArchived } from "./portal-auth.ts";
+import { studentRecord as officeRecord } from "./admin-students.ts";
 import { homeRecordsOf } from "./portal-home.ts";
-import { trainingStore } from "./portal-training.ts";
+import { calendarOf, trainingStore } from "./portal-training.ts";
+import { lessonKindName } from "../lesson-kinds.ts";
 
 /** The web app's own share of the review bonus: reminders already given and the office's redemption. */
 export interface ReviewExtras {
@@ -61,7 +63,8 @@ export function studentRecord(erp: Erp, s: StudentAccount) {
     license_class: s.license_class,
     branch: s.branch_name,
     instructor: instructorName(erp, s),
-    status: s.stage === "passed" ? "completed" : "active",
+    // The status the office's student list shows.
+    status: officeRecord(erp, s).status,
     email_reminders: true,
   };
 }
@@ -89,7 +92,11 @@ function str(v: unknown): string {
 /** One calendar entry of the portal as an `UpcomingAppointment`. */
 export function upcomingAppointment(a: AppointmentRow) {
   const kind = str(a.lesson_kind) || str(a.appointment_type) || str(a.kind);
-  const type = a.theory_lesson_kind && kind.startsWith("practical") ? "theory" : (TYPE_OF_KIND[kind] ?? kind);
+  // A kind the web app has no type for is shown as the server sends it: by the school's name for it.
+  const type =
+    a.theory_lesson_kind && kind.startsWith("practical")
+      ? "theory"
+      : (TYPE_OF_KIND[kind] ?? (kind ? lessonKindName(kind) : ""));
   const start = new Date(a.starts_at);
   const end = typeof a.ends_at === "string" ? new Date(a.ends_at) : null;
   return {
@@ -105,9 +112,8 @@ export function upcomingAppointment(a: AppointmentRow) {
 
 /** The student's coming appointments, soonest first; cancelled ones are left out. */
 export function upcomingAppointments(erp: Erp, studentId: number, now = nowMs()) {
-  return (trainingStore(erp).appointments[studentId] ?? [])
+  return calendarOf(erp, studentId)
     .filter((a) => a.status !== "cancelled" && Date.parse(a.starts_at) >= now)
-    .sort((a, b) => a.starts_at.localeCompare(b.starts_at))
     .map(upcomingAppointment);
 }
 

@@ -1,6 +1,7 @@
-// Demo records of the school's two reward schemes as the office follows them: recommendations of
-// students (matching the friends the portal's referral view lists), sign-ups on the web site that
-// came through a referral link, and the review bonus's reminder and release times.
+// Demo records of the school's two reward schemes: the students' recommendations, the sign-ups on
+// the web site that came through a referral link with their vouchers, and the review bonus's
+// reminder and release times. The office, the portal and the web app all list these referrals; a
+// friend's bonus is the voucher of the friend's sign-up.
 import { isoAt } from "../http.ts";
 
 export interface OfficeReferral {
@@ -69,12 +70,21 @@ export function seedOfficeReferrals(): OfficeReferral[] {
     },
     {
       id: 4,
-      referrer_student_id: 102,
+      referrer_student_id: 103,
       referred_name: "Luca Hahn",
       referred_email: "luca.hahn@example.de",
       status: "converted",
       created_at: isoAt(-70, "09:40"),
       converted_at: isoAt(-58, "14:20"),
+    },
+    {
+      id: 5,
+      referrer_student_id: 104,
+      referred_name: "Lukas Braun",
+      referred_email: "lukas.braun@example.de",
+      status: "converted",
+      created_at: isoAt(-90, "10:00"),
+      converted_at: isoAt(-80, "16:30"),
     },
   ];
 }
@@ -114,14 +124,29 @@ export function seedSignupLeads(): SignupLead[] {
       first_name: "Luca",
       last_name: "Hahn",
       email: "luca.hahn@example.de",
-      referrer_student_id: 102,
+      referrer_student_id: 103,
       license_class: "A2",
-      branch_preference: "Nord",
+      branch_preference: "Süd",
       reward_status: "open",
+      // Entered without an amount: the scheme's standard voucher.
       reward_eur: 0,
       reward_redeemed_at: null,
       status: "converted",
       submitted_at: isoAt(-69, "18:45"),
+    },
+    {
+      id: 504,
+      first_name: "Lukas",
+      last_name: "Braun",
+      email: "lukas.braun@example.de",
+      referrer_student_id: 104,
+      license_class: "B",
+      branch_preference: "Mitte",
+      reward_status: "redeemed",
+      reward_eur: 25,
+      reward_redeemed_at: isoAt(-78, "12:00"),
+      status: "converted",
+      submitted_at: isoAt(-89, "21:15"),
     },
   ];
 }

@@ -152,7 +152,8 @@ export function seedStudents(): StudentAccount[] {
       city: "Berlin",
       branch_id: 2,
       branch_name: "Nord",
-      instructor_employee_id: 202,
+      // On the waiting list for practical lessons: no instructor yet.
+      instructor_employee_id: null,
       stage: "new",
       registered_at: dayOffset(-6),
       customer_number: "K-2026-0102",

@@ -2,8 +2,9 @@
 // contract with its signature state, the forms and links of the documents view, the documents the
 // office released, the older document list, and the mailed one-time confirmation links.
 // 101 Lena signed digitally; 102 Jonas (BF17) has not signed yet and needs a guardian; 103 Mia signs
-// on paper; 104 Noah and his mother have both signed; 106 Leon's contract file is not made yet.
-import { dayOffset, isoAt } from "../http.ts";
+// on paper; 104 Noah and his mother have both signed; 105 Emma enrolled online and signs before her
+// portal opens; 106 Leon's contract file is not made yet.
+import { isoAt } from "../http.ts";
 
 export interface ContractSignature {
   available: boolean;
@@ -71,6 +72,9 @@ const NO_CONTRACT: ContractSignature = {
 const hash = (seed: string) =>
   Array.from({ length: 64 }, (_, i) => "0123456789abcdef"[(seed.charCodeAt(i % seed.length) * (i + 7)) % 16]).join("");
 
+/** The school's page of what to bring and know on the day of an exam. */
+export const EXAM_DAY_PAGE = "/hinweise-pruefungstag.html";
+
 /** The school's forms and links, the same for every student. */
 export function schoolDownloads(): DownloadItem[] {
   return [
@@ -91,7 +95,7 @@ export function schoolDownloads(): DownloadItem[] {
       url: "https://www.example.org/sehtest-fuehrerschein",
       external: true,
     },
-    { label: "Hinweise zum Prüfungstag", category: "Prüfung", url: "/schueler-portal/index.html" },
+    { label: "Hinweise zum Prüfungstag", category: "Prüfung", url: EXAM_DAY_PAGE },
   ];
 }
 
@@ -105,7 +109,13 @@ export function schoolLibrary(): LibraryDocument[] {
       description: "Was Begleiter wissen müssen.",
       category: "BF17",
     },
-    { id: 502, file_name: "anleitung-schueler-app.pdf", title: "", description: "", category: "Anleitung" },
+    {
+      id: 502,
+      file_name: "anleitung-schueler-app.pdf",
+      title: "Anleitung zur Schüler-App",
+      description: "Anmelden, Fahrstunden bestätigen und Dokumente finden.",
+      category: "Anleitung",
+    },
   ];
 }
 
@@ -190,6 +200,15 @@ export function seedDocumentRecords(): Record<number, DocumentRecords> {
         guardianSignature: { signer_name: "Petra Fischer", signed_at: isoAt(-296, "20:05") },
       },
     }),
+    105: records({
+      contract: {
+        ...NO_CONTRACT,
+        available: true,
+        expectedName: "Emma Wagner",
+        document: { manifestId: 7501 },
+        contract: { number: "AV-2027-0105" },
+      },
+    }),
     106: records({
       contract: {
         ...NO_CONTRACT,
@@ -209,6 +228,9 @@ export interface PublicConfirmToken {
   token: string;
   kind: ConfirmKind;
   student_id: number;
+  /** The driving lesson a lesson link confirms (a pending lesson, or one confirmed since). */
+  lesson_id?: number;
+  /** What the mail showed; the server answers the facts from the records where it still has them. */
   detail: Record<string, unknown>;
   expires_at: string;
   used_at: string | null;
@@ -216,66 +238,39 @@ export interface PublicConfirmToken {
   submission: Record<string, unknown> | null;
 }
 
-const de = (days: number) => {
-  const [y, m, d] = dayOffset(days).split("-");
-  return `${d}.${m}.${y}`;
-};
-
-/** Mailed confirmation links: three that wait, one used, one expired (any other token is unknown). */
+/**
+ * Mailed confirmation links: Lena's overland drive, Jonas's and Emma's contracts and Mia's training
+ * proof wait; a link of a lesson Lena confirmed is used and one of Noah's has expired (any other
+ * token is unknown).
+ */
 export function seedConfirmTokens(): PublicConfirmToken[] {
   const valid = isoAt(14, "23:59");
+  const link = (over: Partial<PublicConfirmToken> & Pick<PublicConfirmToken, "token" | "kind" | "student_id">) => ({
+    detail: {},
+    expires_at: valid,
+    used_at: null,
+    submission: null,
+    ...over,
+  });
   return [
-    {
-      token: "bst-fahrstunde-3f9a71",
-      kind: "lesson",
-      student_id: 101,
-      detail: {
-        student_name: "Lena Berger",
-        lesson_kind: "Überlandfahrt",
-        date_de: de(-1),
-        start_de: "14:00",
-        end_de: "15:30",
-        instructor_name: "Thomas Richter",
-      },
-      expires_at: valid,
-      used_at: null,
-      submission: null,
-    },
-    {
-      token: "bst-vertrag-8c2d40",
-      kind: "contract",
-      student_id: 102,
-      detail: { contract_number: "AV-2026-0102", student_name: "Jonas Keller", simulator_chosen: false },
-      expires_at: valid,
-      used_at: null,
-      submission: null,
-    },
-    {
-      token: "bst-nachweis-5e7190",
-      kind: "training_proof",
-      student_id: 103,
-      detail: { student_name: "Mia Schneider", license_class: "B", exam_de: `Praktische Prüfung am ${de(9)}` },
-      expires_at: valid,
-      used_at: null,
-      submission: null,
-    },
-    {
+    link({ token: "bst-fahrstunde-3f9a71", kind: "lesson", student_id: 101, lesson_id: 9001 }),
+    link({ token: "bst-vertrag-8c2d40", kind: "contract", student_id: 102 }),
+    link({ token: "bst-vertrag-e7c41b", kind: "contract", student_id: 105, expires_at: isoAt(1, "12:00") }),
+    link({ token: "bst-nachweis-5e7190", kind: "training_proof", student_id: 103 }),
+    link({
       token: "bst-benutzt-1a2b3c",
       kind: "lesson",
       student_id: 101,
-      detail: { student_name: "Lena Berger", lesson_kind: "Übungsstunde", date_de: de(-12) },
-      expires_at: valid,
-      used_at: isoAt(-11, "19:00"),
+      lesson_id: 8990,
+      used_at: isoAt(-9, "18:02"),
       submission: {},
-    },
-    {
+    }),
+    link({
       token: "bst-abgelaufen-9d0e1f",
       kind: "lesson",
       student_id: 104,
-      detail: { student_name: "Noah Fischer", lesson_kind: "Autobahnfahrt", date_de: de(-40) },
-      expires_at: isoAt(-26, "23:59"),
-      used_at: null,
-      submission: null,
-    },
+      lesson_id: 8303,
+      expires_at: isoAt(-12, "23:59"),
+    }),
   ];
 }

@@ -1,10 +1,10 @@
 // Demo records of the portal's extras: balance, invoices and single lessons to pay per student,
 // the first-aid course state and the school's next first-aid courses, the simulator times, and
-// the referral codes with their referrals. Dates are relative to the day the server starts.
+// the referral codes. Dates are relative to the day the server starts.
 // 101 Lena: credit running low, two lessons to pay online, first aid not yet asked for, simulator
 // package not paid. 102 Jonas: nothing open, first aid asked for at the office. 103 Mia: a claim
 // before her exam, first-aid course planned, simulator unlocked. 104 Noah: online payment of
-// lessons switched off, first aid done.
+// lessons switched off, first aid done. Every student has a referral code.
 import { dayOffset, isoAt } from "../http.ts";
 
 export interface Invoice {
@@ -13,22 +13,26 @@ export interface Invoice {
   invoice_type: string;
   due_date: string | null;
   amount_total: number;
-}
-
-export interface PayableLesson {
-  id: number;
-  starts_at: string;
-  ends_at: string;
-  lesson_kind: string;
-  title?: string;
-  open_amount: number;
+  /** What the student has paid of it (the server's books; not part of the portal's answer). */
   paid_amount: number;
 }
 
+/** A single lesson charged on its own: the calendar entry it is for and what of it is paid. */
+export interface LessonCharge {
+  /** The calendar entry's id (the appointment the portal lists). */
+  id: number;
+  amount: number;
+  paid_amount: number;
+}
+
+/**
+ * A student's account: the invoices and single lessons charged, and the credit paid in ahead.
+ * Every figure the front ends show (open claim, total, paid, balance) is computed from these.
+ */
 export interface PaymentRecords {
-  balance: { open_balance: number; available_credit: number; total_debits: number };
+  credit: number;
   invoices: Invoice[];
-  payable: PayableLesson[];
+  lessons: LessonCharge[];
   stripeLessonPaymentsAvailable: boolean;
 }
 
@@ -73,143 +77,70 @@ export interface SimulatorSlot {
   other_bookings: number;
 }
 
-export interface Referral {
-  first_name: string;
-  last_name: string;
-  created_at: string;
-  bonus_credited: boolean;
-  bonus_amount: number;
-}
-
-export interface ReferralRecords {
-  code: string;
-  referrals: Referral[];
-}
-
 const FIRST_AID_PRICE = { amount_gross: 59, item_name: "Erste-Hilfe-Kurs (9 UE)" };
 
 export function emptyPayments(): PaymentRecords {
-  return {
-    balance: { open_balance: 0, available_credit: 0, total_debits: 0 },
-    invoices: [],
-    payable: [],
-    stripeLessonPaymentsAvailable: true,
-  };
+  return { credit: 0, invoices: [], lessons: [], stripeLessonPaymentsAvailable: true };
 }
+
+const invoice = (
+  invoice_number: string,
+  invoice_type: string,
+  day: number,
+  dueInDays: number | null,
+  amount_total: number,
+  paid_amount: number,
+): Invoice => ({
+  invoice_number,
+  invoice_date: dayOffset(day),
+  invoice_type,
+  due_date: dueInDays === null ? null : dayOffset(day + dueInDays),
+  amount_total,
+  paid_amount,
+});
 
 export function seedPayments(): Record<number, PaymentRecords> {
   return {
+    // Lena: everything invoiced is paid; two lessons of the last week are open, one of them half paid.
     101: {
-      balance: { open_balance: 130, available_credit: 180, total_debits: 2140 },
+      credit: 180,
       invoices: [
-        {
-          invoice_number: "RE-2026-0412",
-          invoice_date: dayOffset(-120),
-          invoice_type: "enrollment",
-          due_date: dayOffset(-106),
-          amount_total: 450,
-        },
-        {
-          invoice_number: "RE-2026-0587",
-          invoice_date: dayOffset(-60),
-          invoice_type: "advance",
-          due_date: null,
-          amount_total: 800,
-        },
-        {
-          invoice_number: "RE-2026-0733",
-          invoice_date: dayOffset(-9),
-          invoice_type: "service",
-          due_date: dayOffset(5),
-          amount_total: 890,
-        },
+        invoice("RE-2026-0412", "enrollment", -120, 14, 450, 450),
+        invoice("RE-2026-0587", "advance", -60, null, 800, 800),
+        invoice("RE-2027-0004", "service", -9, 14, 890, 890),
       ],
-      payable: [
-        {
-          id: 8013,
-          starts_at: isoAt(-6, "16:00"),
-          ends_at: isoAt(-6, "16:45"),
-          lesson_kind: "practical_normal",
-          open_amount: 65,
-          paid_amount: 0,
-        },
-        {
-          id: 8004,
-          starts_at: isoAt(-4, "10:00"),
-          ends_at: isoAt(-4, "11:30"),
-          lesson_kind: "practical_highway",
-          open_amount: 40,
-          paid_amount: 25,
-        },
+      lessons: [
+        { id: 8001, amount: 130, paid_amount: 65 },
+        { id: 8013, amount: 130, paid_amount: 0 },
       ],
       stripeLessonPaymentsAvailable: true,
     },
+    // Jonas: paid his enrolment and a credit for the first lessons on top.
     102: {
-      balance: { open_balance: 0, available_credit: 500, total_debits: 450 },
-      invoices: [
-        {
-          invoice_number: "RE-2026-0990",
-          invoice_date: dayOffset(-14),
-          invoice_type: "enrollment",
-          due_date: dayOffset(0),
-          amount_total: 450,
-        },
-      ],
-      payable: [],
+      credit: 500,
+      invoices: [invoice("RE-2027-0011", "enrollment", -6, 14, 450, 450)],
+      lessons: [],
       stripeLessonPaymentsAvailable: true,
     },
+    // Mia: the final invoice and the fee of the exam she did not pass are open before the next one.
     103: {
-      balance: { open_balance: 380, available_credit: 0, total_debits: 3320 },
+      credit: 0,
       invoices: [
-        {
-          invoice_number: "RE-2025-1802",
-          invoice_date: dayOffset(-250),
-          invoice_type: "enrollment",
-          due_date: dayOffset(-236),
-          amount_total: 450,
-        },
-        {
-          invoice_number: "RE-2026-0811",
-          invoice_date: dayOffset(-3),
-          invoice_type: "final",
-          due_date: dayOffset(11),
-          amount_total: 380,
-        },
+        invoice("RE-2026-0266", "enrollment", -250, 14, 450, 450),
+        invoice("RE-2026-0871", "service", -60, 14, 2490, 2490),
+        invoice("RE-2027-0009", "final", -3, 14, 380, 0),
       ],
-      payable: [
-        {
-          id: 9301,
-          starts_at: isoAt(-12, "09:30"),
-          ends_at: isoAt(-12, "10:30"),
-          lesson_kind: "practical_test",
-          title: "Praktische Prüfung",
-          open_amount: 150,
-          paid_amount: 0,
-        },
-      ],
+      lessons: [{ id: 9301, amount: 150, paid_amount: 0 }],
       stripeLessonPaymentsAvailable: true,
     },
+    // Noah: one lesson before his exam is open, and online payment of lessons is switched off for him.
     104: {
-      balance: { open_balance: 65, available_credit: 0, total_debits: 3890 },
+      credit: 0,
       invoices: [
-        {
-          invoice_number: "RE-2025-1500",
-          invoice_date: dayOffset(-300),
-          invoice_type: "enrollment",
-          due_date: dayOffset(-286),
-          amount_total: 450,
-        },
+        invoice("RE-2026-0105", "enrollment", -300, 14, 450, 450),
+        invoice("RE-2026-0958", "service", -30, 14, 3375, 3375),
       ],
-      payable: [
-        {
-          id: 8401,
-          starts_at: isoAt(-8, "15:00"),
-          ends_at: isoAt(-8, "15:45"),
-          lesson_kind: "practical_normal",
-          open_amount: 65,
-          paid_amount: 0,
-        },
-      ],
+      lessons: [{ id: 8401, amount: 65, paid_amount: 0 }],
       stripeLessonPaymentsAvailable: false,
     },
   };
@@ -243,7 +174,7 @@ export function seedFirstAid(): Record<number, FirstAidRecords> {
       price: FIRST_AID_PRICE,
       request: {
         status: "paid",
-        course_date: dayOffset(9),
+        course_date: dayOffset(6),
         course_id: 6102,
         // Older requests carry their metadata as JSON text.
         metadata: JSON.stringify({ course_location: "DRK-Schulungsraum, Hafenstraße 4", course_branch: "Süd" }),
@@ -282,7 +213,7 @@ export function seedFirstAidCourses(): FirstAidCourse[] {
     },
     {
       id: 6102,
-      starts_at: isoAt(9, "09:00"),
+      starts_at: isoAt(6, "09:00"),
       location: "DRK-Schulungsraum, Hafenstraße 4",
       branch_name: "Süd",
       capacity: 14,
@@ -331,39 +262,10 @@ export function seedSimulatorSlots(): SimulatorSlot[] {
   ];
 }
 
-export function seedReferrals(): Record<number, ReferralRecords> {
-  return {
-    101: {
-      code: "LENA-7K3Q",
-      referrals: [
-        {
-          first_name: "Sophie",
-          last_name: "Wolf",
-          created_at: isoAt(-40, "12:00"),
-          bonus_credited: true,
-          bonus_amount: 50,
-        },
-        {
-          first_name: "Ben",
-          last_name: "Krüger",
-          created_at: isoAt(-6, "19:30"),
-          bonus_credited: false,
-          bonus_amount: 50,
-        },
-      ],
-    },
-    103: { code: "MIA-2R8D", referrals: [] },
-    104: {
-      code: "NOAH-5T1X",
-      referrals: [
-        {
-          first_name: "Lukas",
-          last_name: "Braun",
-          created_at: isoAt(-90, "10:00"),
-          bonus_credited: true,
-          bonus_amount: 50,
-        },
-      ],
-    },
-  };
+/**
+ * Each student's referral code. The friends recommended with it are the office's records
+ * (seed/office-referrals.ts), which the portal and the web app list as well.
+ */
+export function seedReferralCodes(): Record<number, string> {
+  return { 101: "LENA-7K3Q", 102: "JONAS-4M9P", 103: "MIA-2R8D", 104: "NOAH-5T1X", 105: "EMMA-8C2W", 106: "LEON-3H6T" };
 }

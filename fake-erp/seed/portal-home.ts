@@ -1,6 +1,8 @@
-// Home dashboard records of the seeded students: coach advice, blockers, waitlist places, exam
-// results and completions waiting for the student, simulator package, review bonus and the
-// documents the server made. Each student shows a different picture of the dashboard:
+// Home dashboard records of the seeded students: coach advice, the instructor a student wishes for,
+// exam results and completions waiting for the student, simulator package, review bonus and the
+// documents the server made. What blocks a student and the practical waiting list are not stored
+// here: they are read from the training, checklist, first-aid and people records (standing.ts).
+// Each student shows a different picture of the dashboard:
 // 101 Lena (mid-training), 102 Jonas (new, on the waitlist), 103 Mia (exam due, failed first
 // attempt to confirm), 104 Noah (passed: result and completion to confirm), 106 Leon (not yet
 // activated). 105 Emma waits for her contract and is refused before any of this is read.
@@ -81,8 +83,8 @@ export interface StoredPushSubscription {
 
 export interface HomeRecords {
   coach: CoachAdvice | null;
-  blockers: Blocker[];
-  waitlist: WaitlistEntry | null;
+  /** The instructor the student asked for at enrolment, empty when none. */
+  instructorWish: string;
   examConfirmations: ExamConfirmation[];
   completions: CompletionApproval[];
   simulator: SimulatorPackage;
@@ -97,8 +99,7 @@ const SIM_PRICE = { amount_gross: 49, item_name: "Fahrsimulator-Paket (5 Einheit
 function records(partial: Partial<HomeRecords>): HomeRecords {
   return {
     coach: null,
-    blockers: [],
-    waitlist: null,
+    instructorWish: "",
     examConfirmations: [],
     completions: [],
     simulator: { canBook: false, purchaseRequested: false, onlinePaymentAvailable: false, price: null },
@@ -126,26 +127,6 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
         tone: "motivate",
         cta_action: "book_practice",
         cta_label: "Fahrstunde planen",
-      },
-      blockers: [
-        {
-          title: "Sonderfahrten offen",
-          description: "Es fehlen noch 3 Autobahnfahrten und 3 Nachtfahrten.",
-          next_step: "Sprich deinen Fahrlehrer auf die nächsten Termine an.",
-          severity: "soft",
-        },
-        {
-          title: "Sehtest fehlt",
-          description: "Für den Antrag beim TÜV brauchen wir deine Sehtestbescheinigung.",
-          next_step: "Sehtest beim Optiker machen und die Bescheinigung im Büro abgeben.",
-          severity: "critical",
-        },
-      ],
-      waitlist: {
-        status: "assigned",
-        license_class: "B",
-        assigned_instructor_name: "Thomas Richter",
-        desired_instructor_name: "Thomas Richter",
       },
       simulator: { canBook: false, purchaseRequested: false, onlinePaymentAvailable: true, price: SIM_PRICE },
       review: { eligible: true, markedDone: false, creditAmount: 10, reviewUrl: REVIEW_URL },
@@ -175,14 +156,9 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
       ],
     }),
     102: records({
-      // A new student: no advice yet, nothing blocks, waiting for an instructor of his choice.
+      // A new student: no advice yet, waiting for an instructor of his choice.
       coach: null,
-      waitlist: {
-        status: "waiting",
-        license_class: "B",
-        assigned_instructor_name: "",
-        desired_instructor_name: "Aylin Demir",
-      },
+      instructorWish: "Aylin Demir",
     }),
     103: records({
       coach: {
@@ -192,27 +168,6 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
         cta_action: "pay",
         cta_label: "Jetzt bezahlen",
       },
-      blockers: [
-        {
-          title: "Prüfungsgebühr offen",
-          description: "Die TÜV-Gebühr für die Praxisprüfung ist noch nicht bezahlt.",
-          next_step: "Im Konto online bezahlen.",
-          severity: "critical",
-        },
-        {
-          title: "Nachtfahrt fehlt",
-          description: "Eine Beleuchtungsfahrt ist noch offen.",
-          next_step: "",
-          severity: "hard",
-        },
-        {
-          title: "Erste-Hilfe-Bescheinigung",
-          description: "Deine Bescheinigung liegt uns vor, das Büro prüft sie noch.",
-          next_step: "",
-          severity: "info",
-        },
-      ],
-      waitlist: { status: "waiting", license_class: "", assigned_instructor_name: "", desired_instructor_name: "" },
       // The first attempt at the practical exam was not passed; the student confirms the result.
       examConfirmations: [{ id: 9301, passed: false, starts_at: isoAt(-12, "09:30"), license_class: "B" }],
       simulator: { canBook: true, purchaseRequested: true, onlinePaymentAvailable: true, price: SIM_PRICE },
@@ -233,7 +188,7 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
           manifest_id: 7302,
         },
         // The office has started the invoice; its file is not made yet.
-        { id: 7303, generated_kind: "invoice", generated_at: isoAt(-1, "11:10"), file_sha256: "", manifest_id: "" },
+        { id: 7303, generated_kind: "invoice", generated_at: isoAt(-3, "11:10"), file_sha256: "", manifest_id: "" },
       ],
     }),
     104: records({
@@ -241,12 +196,6 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
         headline: "Geschafft — herzlichen Glückwunsch!",
         body: "Du hast die praktische Prüfung bestanden. Bestätige noch das Ergebnis und den Abschluss deiner Ausbildung.",
         tone: "celebrate",
-      },
-      waitlist: {
-        status: "assigned",
-        license_class: "A2",
-        assigned_instructor_name: "Markus Weber",
-        desired_instructor_name: "",
       },
       examConfirmations: [{ id: 9401, passed: true, starts_at: isoAt(-2, "10:00"), license_class: "A2" }],
       completions: [{ id: 7, status: "awaiting_student" }],
@@ -275,8 +224,6 @@ export function seedHomeRecords(): Record<number, HomeRecords> {
         headline: "Willkommen bei Orvendal",
         body: "Sobald dein Konto aktiviert ist, planen wir mit dir die ersten Theoriestunden.",
       },
-      // Assigned, but the office has not entered the instructor yet: the portal shows the waitlist.
-      waitlist: { status: "assigned", license_class: "B", assigned_instructor_name: "", desired_instructor_name: "" },
     }),
   };
 }

@@ -96,7 +96,7 @@ test("library: deleting asks first", async ({ page, erp }) => {
   await openLibrary(page);
   page.on("dialog", (d) => void d.accept());
   await page.locator('#downloadsTable [data-action="delete-download"]').first().click();
-  await expect(toasts(page).last()).toHaveText("Download „Antrag auf Fahrerlaubnis“ gelöscht");
+  await expect(toasts(page).last()).toHaveText("Download „Antrag auf Erteilung einer Fahrerlaubnis“ gelöscht");
   await expect(page.locator("#downloadsTable tr")).toHaveCount(1);
   expect(erp.controls.requests("DELETE", "/api/admin/downloads/301")).toHaveLength(1);
 });
@@ -108,6 +108,29 @@ test.describe("west of UTC", () => {
     page,
     erp,
   }) => {
+    // A document with a day of its own, and one entered with a link and no day.
+    const store = studentsStore(erp);
+    store.documents = [
+      ...store.documents.filter((d) => d.student !== 101),
+      {
+        id: 901,
+        student: 101,
+        name: "Sehtest",
+        doc_type: "certificate",
+        file_path: "/uploads/documents/sehtest-berger.pdf",
+        created_date: "2026-01-15",
+        created_at: "2026-01-15T08:10:00.000Z",
+      },
+      {
+        id: 902,
+        student: 101,
+        name: "Erste-Hilfe-Bescheinigung",
+        doc_type: null,
+        file_path: "https://www.fahrschule-orvendal.de/nachweise/erste-hilfe.pdf",
+        created_date: null,
+        created_at: "2026-02-02T14:30:00.000Z",
+      },
+    ];
     await openConsoleAs(page, BUERO);
     await page.locator('.nav-link[data-view="students"]').click();
     await page

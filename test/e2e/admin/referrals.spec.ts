@@ -23,7 +23,7 @@ test("the figures, the months and the recommendations as the server reports them
     "25€ offen",
     "Quote",
   ]);
-  await expect(stats.locator(".mini-stat-value")).toHaveText(["4", "3", "2", "2", "50%"]);
+  await expect(stats.locator(".mini-stat-value")).toHaveText(["5", "4", "3", "2", "60%"]);
   await expect(stats.locator(".mini-stat-meta").first()).toHaveText("alle Empfehlungen");
 
   // One row per month of sign-ups, newest first, with counts and euro sums.
@@ -41,10 +41,10 @@ test("the figures, the months and the recommendations as the server reports them
     ]);
   }
   const allMonths = report.monthly.reduce((n, m) => n + Number(m.total_leads), 0);
-  expect(allMonths).toBe(3);
+  expect(allMonths).toBe(4);
 
   const referrals = page.locator("#referralTable tr");
-  await expect(referrals).toHaveCount(4);
+  await expect(referrals).toHaveCount(5);
   const sophie = referrals.filter({ hasText: "sophie.wolf@example.de" });
   await expect(cells(sophie).nth(0)).toHaveText(/^Lena Berger \(\S+\)$/);
   await expect(sophie.locator(".badge")).toHaveText("Konvertiert");
@@ -54,7 +54,7 @@ test("the figures, the months and the recommendations as the server reports them
   await expect(hannah.locator(".badge")).toHaveClass(/is-yellow/);
   await expect(cells(hannah).nth(4)).toHaveText("–");
   await expect(referrals.filter({ hasText: "ben.krueger" }).locator(".badge")).toHaveText("Angemeldet");
-  expect(referralStore(erp).referrals).toHaveLength(4);
+  expect(referralStore(erp).referrals).toHaveLength(5);
 });
 
 test("a recommendation sent from the portal joins the office's list as open", async ({ page, erp, request }) => {
@@ -70,7 +70,7 @@ test("a recommendation sent from the portal joins the office's list as open", as
   await expect(row).toContainText("Mia Schneider");
   await expect(row).toContainText("tim.berg@example.de");
   await expect(row.locator(".badge")).toHaveText("Offen");
-  await expect(page.locator("#referralStats .mini-stat-value").first()).toHaveText("5");
+  await expect(page.locator("#referralStats .mini-stat-value").first()).toHaveText("6");
 });
 
 test("marking a voucher and a review credit reloads the view; a failed marking leaves the button", async ({
@@ -80,7 +80,7 @@ test("marking a voucher and a review credit reloads the view; a failed marking l
   await openConsoleAs(page, BUERO);
   await page.locator('.nav-link[data-view="referrals"]').click();
   const leads = page.locator("#referralLeadTable tr");
-  await expect(leads).toHaveCount(3);
+  await expect(leads).toHaveCount(4);
   const ben = leads.filter({ hasText: "ben.krueger@example.de" });
   await expect(ben.locator(".badge").first()).toHaveText("25€ offen");
   // A voucher stored without an amount counts the standard 25 euro.
@@ -230,13 +230,13 @@ test("a failed credit list shows its empty row beside the drawn referrals", asyn
   await page.locator('.nav-link[data-view="referrals"]').click();
   await expect(toasts(page).last()).toHaveText("Guthaben nicht verfügbar");
   await expect(page.locator("#reviewCreditTable")).toHaveText("Noch keine Review-Guthaben freigeschaltet");
-  await expect(page.locator("#referralTable tr")).toHaveCount(4);
+  await expect(page.locator("#referralTable tr")).toHaveCount(5);
 });
 
 test("the CSV export opens in a window of its own and holds every recommendation", async ({ page, erp }) => {
   await openConsoleAs(page, BUERO);
   await page.locator('.nav-link[data-view="referrals"]').click();
-  await expect(page.locator("#referralTable tr")).toHaveCount(4);
+  await expect(page.locator("#referralTable tr")).toHaveCount(5);
   // A name typed by a visitor must not turn into a spreadsheet formula.
   referralStore(erp).referrals[2].referred_name = '=HYPERLINK("x")';
   const popup = page.waitForEvent("popup");
@@ -253,7 +253,7 @@ test("the CSV export opens in a window of its own and holds every recommendation
     .trimEnd()
     .split("\r\n");
   expect(lines[0]).toBe("Empfohlen von;Schülernummer;Empfohlene Person;E-Mail;Status;Empfohlen am;Konvertiert am");
-  expect(lines).toHaveLength(5);
+  expect(lines).toHaveLength(6);
   expect(lines.find((l) => l.includes("sophie.wolf@example.de"))).toMatch(
     /^Lena Berger;[^;]+;Sophie Wolf;sophie\.wolf@example\.de;Konvertiert;\d{1,2}\.\d{1,2}\.\d{4};\d{1,2}\.\d{1,2}\.\d{4}$/,
   );

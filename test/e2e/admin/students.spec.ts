@@ -167,7 +167,7 @@ test("edit: the dialog shows the counters; emptied fields go out as null", async
   await openStudents(page);
   await row(page, "Lena Berger").locator('[data-action="open-edit-modal"]').click();
   await expect(modal(page).locator(".panel-meta").first()).toHaveText(
-    "ID: K-2026-0101 · Theorie: 9 · Fahrstunden: 11 · Termine: 2",
+    "ID: K-2026-0101 · Theorie: 10 · Fahrstunden: 18 · Termine: 6",
   );
   await expect(page.locator("#editStatus")).toHaveValue("active");
   await page.locator("#editPhone").fill("");

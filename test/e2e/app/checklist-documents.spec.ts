@@ -13,10 +13,17 @@ const LENA_ID = 101;
 const done = (erp: Parameters<typeof trainingStore>[0], key: string) =>
   trainingStore(erp).checklists[LENA_ID].find((i) => i.key === key)?.is_done;
 
+/** Lena before she handed in her application form: two of four done. */
+function beforeTheForm(erp: Parameters<typeof trainingStore>[0]): void {
+  const form = trainingStore(erp).checklists[LENA_ID].find((i) => i.key === "application_form");
+  if (form) form.is_done = false;
+}
+
 test("mini checklist: counts without the office's entry, ticking turns the card into the full checklist", async ({
   page,
   erp,
 }) => {
+  beforeTheForm(erp);
   await signIn(page, LENA);
   const mini = page.locator("#checklistMiniContent");
   await expect(mini.locator(".ck-count")).toHaveText("2/4 erledigt");
@@ -79,6 +86,7 @@ test("a link inside a full checklist row opens in a new window and does not tick
 });
 
 test("a failed toggle is not reported: the redraw shows the server's state", async ({ page, erp }) => {
+  beforeTheForm(erp);
   await signIn(page, LENA);
   erp.controls.addFault({ method: "PUT", path: "/api/student/me/checklist", status: 500, times: 1 });
   await page
@@ -123,10 +131,16 @@ test("documents of the server and an empty or failed documents answer", async ({
     "📄 Ausbildungsvertrag",
     "📄 Sehtest-Bescheinigung",
   ]);
-  // An own document opens from the server.
-  const res = await page.request.get("/api/student/me/documents/11/file");
-  expect(res.headers()["content-type"]).toBe("application/pdf");
-  expect((await res.body()).subarray(0, 5).toString()).toBe("%PDF-");
+  // Every form and own document opens as a PDF: the forms are the site's files, the documents the office's.
+  const hrefs = await page
+    .locator("#downloadsMiniContent .dash-doc-mini")
+    .evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+  for (const href of hrefs) {
+    const res = await page.request.get(href);
+    expect(res.status(), href).toBe(200);
+    expect(res.headers()["content-type"], href).toBe("application/pdf");
+    expect((await res.body()).subarray(0, 5).toString(), href).toBe("%PDF-");
+  }
   await page.click("[data-action=logout]");
 
   erp.controls.addFault({ method: "GET", path: "/api/student/me/downloads", status: 500, times: 1 });

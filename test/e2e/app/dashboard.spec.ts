@@ -14,6 +14,17 @@ function dashDate(daysAhead: number): string {
   return `${WEEKDAYS[d.getDay()]}. ${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
+/** Days from today to a weekday of next week (1 = Monday), where the theory plan has the classes booked. */
+function nextWeek(weekday: number): number {
+  return -((new Date().getDay() + 6) % 7) + 7 + weekday - 1;
+}
+
+// Lena's next entry: her overland drive in two days, unless next week's Monday class comes first.
+const LENA_NEXT =
+  nextWeek(1) < 2
+    ? { next: [`${dashDate(nextWeek(1))} · 18:00 Uhr`, "Theorie · Thomas Richter"], step: "Theorie" }
+    : { next: [`${dashDate(2)} · 10:00 Uhr`, "Überlandfahrt · Thomas Richter"], step: "Überlandfahrt" };
+
 const STAGES = [
   {
     stage: "a new student",
@@ -22,10 +33,11 @@ const STAGES = [
     klass: "Klasse B · Filiale Nord",
     readiness: "0%",
     line: "14 Theorie · 12 Sonderfahrt-Einheiten offen",
-    next: ["Keine Termine", "Aktuell sind keine kommenden Termine hinterlegt."],
-    steps: ["Noch kein Termin", "0/14 Theoriestunden", "0/12 Sonderfahrten", "Noch 12 Pflichtfahrten offen"],
+    // His first theory class, booked for next week's Tuesday.
+    next: [`${dashDate(nextWeek(2))} · 17:30 Uhr`, "Theorie · Aylin Demir"],
+    steps: ["Theorie", "0/14 Theoriestunden", "0/12 Sonderfahrten", "Noch 12 Pflichtfahrten offen"],
     chat: "Chat bereit",
-    counters: ["0", "0", "0"],
+    counters: ["0", "0", "1"],
     specials: ["0/5 · 0%", "0/4 · 0%", "0/3 · 0%"],
     review: null,
   },
@@ -36,10 +48,10 @@ const STAGES = [
     klass: "Klasse B · Filiale Mitte",
     readiness: "54%",
     line: "4 Theorie · 8 Sonderfahrt-Einheiten offen",
-    next: [`${dashDate(1)} · 18:30 Uhr`, "Theorie · Markus Weber"],
-    steps: ["Theorie", "10/14 Theoriestunden", "4/12 Sonderfahrten", "Noch 8 Pflichtfahrten offen"],
+    next: LENA_NEXT.next,
+    steps: [LENA_NEXT.step, "10/14 Theoriestunden", "4/12 Sonderfahrten", "Noch 8 Pflichtfahrten offen"],
     chat: "2 neue Nachrichten",
-    counters: ["18", "10", "11"],
+    counters: ["18", "10", "6"],
     specials: ["3/5 · 60%", "1/4 · 25%", "0/3 · 0%"],
     review: [
       "10€ Guthaben sichern",
@@ -54,10 +66,11 @@ const STAGES = [
     klass: "Klasse B · Filiale Süd",
     readiness: "100%",
     line: "Prüfungsreif in Theorie und Sonderfahrten",
-    next: [`${dashDate(1)} · 17:00 Uhr`, "Theorie · Felix Braun"],
+    // The next attempt at the practical exam.
+    next: [`${dashDate(9)} · 09:30 Uhr`, "Prakt. Prüfung · Thomas Richter"],
     steps: ["17/16 Theoriestunden", "13/12 Sonderfahrten", "Alle Pflicht-Sonderfahrten erledigt"],
     chat: "12 neue Nachrichten",
-    counters: ["39", "17", "2"],
+    counters: ["39", "17", "1"],
     specials: ["6/5 · 120%", "4/4 · 100%", "3/3 · 100%"],
     review: ["15€ Guthaben ist vorgemerkt", "Danke für dein Google-Feedback."],
   },
@@ -68,7 +81,8 @@ const STAGES = [
     klass: "Klasse A2 · Filiale Mitte",
     readiness: "100%",
     line: "Prüfungsreif in Theorie und Sonderfahrten",
-    next: [`${dashDate(6)} · 12:00 Uhr`, "other"],
+    // The licence hand-over at the office, by the school's name of its kind.
+    next: [`${dashDate(6)} · 12:00 Uhr`, "Termin · Sabine Kühn"],
     steps: ["16/16 Theoriestunden", "12/12 Sonderfahrten", "Alle Pflicht-Sonderfahrten erledigt"],
     chat: "1 neue Nachricht",
     counters: ["30", "16", "1"],

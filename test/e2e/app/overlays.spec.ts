@@ -92,11 +92,11 @@ test("payments: figures and cards with two decimals, a decimal point and the eur
   await openMehr(page);
   await page.click("#screen-mehr [data-action=open-payments]");
   const content = page.locator("#paymentsContent");
-  await expect(content.locator(".figure strong")).toHaveText(["2270.00€", "1275.00€", "995.00€", "815.00€"]);
+  await expect(content.locator(".figure strong")).toHaveText(["2400.00€", "2205.00€", "195.00€", "15.00€"]);
   await expect(content.locator(".figure span")).toHaveText(["Gesamt", "Bezahlt", "Offen", "Saldo"]);
   await expect(content).toContainText("Für dich sind aktuell 180.00€ Guthaben hinterlegt");
   await expect(content.locator(".pay-card").first()).toContainText("Grundgebühr");
-  await expect(content.locator(".pay-card", { hasText: "Teilbezahlt" })).toContainText("65.00€");
+  await expect(content.locator(".pay-card", { hasText: "Teilbezahlt" })).toContainText("130.00€");
   await page.click("[data-overlay-id=paymentsOverlay]");
 
   // Amounts as the server may send them: numbers, numeric texts, fractions, a negative balance.
@@ -162,7 +162,7 @@ test("referral: link, figures and friends; a new recommendation and a refused on
   await page.fill("#ref-email", "freundin@example.de");
   await page.click("#referralContent button[type=submit]");
   await expect(page.locator(".app-toast", { hasText: "Empfehlung an freundin@example.de gesendet!" })).toBeVisible();
-  await expect(content.locator(".referral-list li").first()).toContainText("freundin@example.de");
+  await expect(content.locator(".referral-list li").last()).toContainText("freundin@example.de");
   expect(extrasStore(erp).sentReferrals.map((r) => r.email)).toContain("freundin@example.de");
   await page.fill("#ref-email", "freundin@example.de");
   await page.click("#referralContent button[type=submit]");

@@ -2,6 +2,7 @@
 // the portal and the console read; the ranking overlay and the accessibility of all of them.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { theoryStore } from "../../../fake-erp/theory.ts";
 import { expect, test } from "../fixtures.ts";
 import { JONAS, LENA, MIA, NOAH, signIn } from "./helpers.ts";
 
@@ -77,21 +78,27 @@ test("driving lessons: special drives of each stage, the last lessons, and one r
   }
 });
 
-test("calendar: the next appointment highlighted, the others listed, and the empty calendar", async ({ page }) => {
+test("calendar: the next appointment highlighted, the others listed, and the empty calendar", async ({ page, erp }) => {
   await signIn(page, LENA);
   await go(page, "kalender");
   const content = page.locator("#kalenderContent");
-  await expect(content.locator("h1")).toHaveText("11 kommende Termine");
-  await expect(content).toContainText("Nächster Termin: Theorie am ");
-  await expect(content.locator(".cal-next")).toHaveClass(/badge-theorie/);
-  await expect(content.locator(".cal-next")).toContainText("Fahrlehrer: Markus Weber");
+  await expect(content.locator("h1")).toHaveText("6 kommende Termine");
+  // Her overland drive in two days, unless next week's Monday theory class comes first.
+  const mondayAhead = -((new Date().getDay() + 6) % 7) + 7;
+  const [next, other] = mondayAhead < 2 ? ["Theorie", "Überlandfahrt"] : ["Überlandfahrt", "Theorie"];
+  await expect(content).toContainText(`Nächster Termin: ${next} am `);
+  await expect(content.locator(".cal-next")).toHaveClass(next === "Theorie" ? /badge-theorie/ : /badge-fahrstunde/);
+  await expect(content.locator(".cal-next")).toContainText("Fahrlehrer: Thomas Richter");
   // The next one is not repeated in the list.
-  await expect(content.locator(".cal-item")).toHaveCount(10);
-  await expect(content.locator(".cal-item").first()).toContainText("Überlandfahrt");
-  await expect(content.locator(".cal-item .badge").first()).toHaveClass(/badge-fahrstunde/);
+  await expect(content.locator(".cal-item")).toHaveCount(5);
+  await expect(content.locator(".cal-item", { hasText: other })).toHaveCount(1);
+  await expect(content.locator(".cal-item", { hasText: "Beratung" }).locator(".badge")).toHaveClass(/badge-fahrstunde/);
   await expect(content).toContainText("Du erhältst 24h vor jedem Termin eine Erinnerung per:");
 
   await page.click("[data-action=logout] >> nth=0");
+  // Jonas before he booked his first theory class.
+  const theory = theoryStore(erp);
+  theory.bookings = theory.bookings.filter((b) => b.student_id !== 102);
   await signIn(page, JONAS);
   await go(page, "kalender");
   await expect(content.locator("h1")).toHaveText("0 kommende Termine");

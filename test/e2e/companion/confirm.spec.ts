@@ -1,6 +1,8 @@
 // The public confirmation page behind mailed one-time links: each state the server gives, the
 // submission of a lesson, a training proof and a contract, and the failures on the way.
-import { documentsStore, documentRecordsOf } from "../../../fake-erp/routes/portal-documents.ts";
+import { people } from "../../../fake-erp/people.ts";
+import { documentRecordsOf } from "../../../fake-erp/routes/portal-documents.ts";
+import { trainingStore } from "../../../fake-erp/routes/portal-training.ts";
 import { expect, test } from "../fixtures.ts";
 
 const PAGE = "/schueler-portal/bestaetigen.html";
@@ -121,7 +123,8 @@ test("a lesson: the facts, one confirmation, and the link works only once", asyn
     .evaluateAll((rows) => rows.map((r) => [r.querySelector("dt")?.textContent, r.querySelector("dd")?.textContent]));
   expect(facts).toEqual([
     ["Art", "Überlandfahrt"],
-    ["Wann", expect.stringMatching(/^\d\d\.\d\d\.\d{4}, 14:00–15:30 Uhr$/)],
+    // The lesson as the portal lists it for confirmation: yesterday's overland drive at nine.
+    ["Wann", expect.stringMatching(/^\d\d\.\d\d\.\d{4}, 09:00–10:30 Uhr$/)],
     ["Fahrlehrer/in", "Thomas Richter"],
   ]);
   await expect(page.locator("#card .legal strong")).toHaveText("Textform (§ 126b BGB)");
@@ -138,7 +141,22 @@ test("a lesson: the facts, one confirmation, and the link works only once", asyn
   expect(sent.headers["content-type"]).toBe("application/json");
   expect(sent.headers.cookie).toBeUndefined();
 
+  // The link confirmed the lesson the portal was waiting for.
+  expect(trainingStore(erp).pending[101].map((l) => l.id)).not.toContain(9001);
+  expect(trainingStore(erp).lessons[101].find((l) => l.id === 9001)?.locked_at).toBeTruthy();
+
   await page.reload();
+  await expect(page.locator("#card h1")).toHaveText("Schon bestätigt");
+});
+
+test("a lesson confirmed in the portal meanwhile: the link says it is done", async ({ page, erp }) => {
+  const st = trainingStore(erp);
+  const [lesson] = st.pending[101].splice(
+    st.pending[101].findIndex((l) => l.id === 9001),
+    1,
+  );
+  st.lessons[101].push({ ...lesson, locked_at: new Date().toISOString(), confirmation: null });
+  await page.goto(open(LESSON));
   await expect(page.locator("#card h1")).toHaveText("Schon bestätigt");
 });
 
@@ -153,8 +171,8 @@ test("a training proof: greeting, facts and confirmation", async ({ page }) => {
 });
 
 test("a contract: the button waits for the three boxes; the simulator box is sent as ticked", async ({ page, erp }) => {
-  const token = documentsStore(erp).confirmTokens.find((t) => t.token === CONTRACT);
-  if (token) token.detail.simulator_chosen = true;
+  const jonas = people(erp).students.find((s) => s.id === 102);
+  if (jonas) jonas.simulator_chosen = true;
   await page.goto(open(CONTRACT));
   await expect(page.locator("#card h1")).toHaveText("Ausbildungsvertrag unterschreiben");
   await expect(page.locator("#card")).toContainText(

@@ -11,6 +11,8 @@ test("the view lists the contract, forms, released and official documents, recei
   page,
   erp,
 }) => {
+  // A released document the office gave neither title nor description.
+  Object.assign(documentRecordsOf(erp, studentId(erp, LENA)).library[1], { title: "", description: "" });
   await openDocuments(page, erp, LENA);
   const content = page.locator("#content");
   await expect(content.locator(".sub-back-title")).toHaveText("Dokumente");
@@ -45,6 +47,22 @@ test("the view lists the contract, forms, released and official documents, recei
   const older = content.locator(".doc-card", { hasText: "Weitere Dokumente" });
   await expect(older.locator(".doc-row", { hasText: "📑 Preisliste" }).locator("button")).toHaveText("📄 Öffnen");
   await expect(older.locator(".doc-row", { hasText: "Ausbildungsbescheinigung" })).toContainText("wird vorbereitet");
+});
+
+test("every form and link of the school leads to a file or page that answers", async ({ page, erp }) => {
+  await openDocuments(page, erp, LENA);
+  const forms = page.locator("#content .doc-card", { hasText: "Formulare & Links" });
+  const form = forms.locator("a", { hasText: "Antrag auf Fahrerlaubnis" });
+  const res = await page.request.get(await form.evaluate((a) => (a as HTMLAnchorElement).href));
+  expect(res.status()).toBe(200);
+  expect(res.headers()["content-type"]).toBe("application/pdf");
+  expect((await res.body()).subarray(0, 5).toString()).toBe("%PDF-");
+  // The exam-day hints are a page of the school, with the way back to the portal.
+  await forms.locator("a", { hasText: "Hinweise zum Prüfungstag" }).click();
+  await expect(page.locator("h1")).toHaveText("Hinweise zum Prüfungstag");
+  await expect(page.locator("main li").first()).toBeVisible();
+  await page.getByRole("link", { name: "Zurück zum Schüler-Portal" }).click();
+  await expect(page.locator(".bottom-nav")).toBeVisible();
 });
 
 test("server addresses that are no web addresses never become links; a receipt off the list gets no receipt button", async ({

@@ -17,7 +17,7 @@ test("the account shows balance, a low credit, the lessons to pay and the invoic
   await expect(content.locator(".sub-back-title")).toHaveText("Konto & Zahlungen");
   const boxes = content.locator(".balance-box");
   await expect(boxes.locator(".stat-label")).toHaveText(["Offene Forderung", "Guthaben", "Gesamt"]);
-  await expect(boxes.locator(".stat-value")).toHaveText(["130,00 €", "180,00 €", "2.140,00 €"]);
+  await expect(boxes.locator(".stat-value")).toHaveText(["195,00 €", "180,00 €", "2.400,00 €"]);
   await expect(boxes.nth(0)).toHaveClass(/tone-pink/);
   await expect(content.locator(".low-credit .notice-title")).toHaveText("Guthaben wird knapp");
   await expect(content.locator(".low-credit .notice-detail")).toContainText(
@@ -27,12 +27,12 @@ test("the account shows balance, a low credit, the lessons to pay and the invoic
   const rows = content.locator(".pay-card .pay-row");
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0).locator("strong")).toHaveText("Übungsstunde");
-  await expect(rows.nth(0).locator(".muted")).toHaveText(/^\d\d\.\d\d\. · offen 65,00\s€$/);
-  await expect(rows.nth(1).locator(".muted")).toHaveText(/ · offen 40,00\s€ · bezahlt 25,00\s€$/);
+  await expect(rows.nth(0).locator(".muted")).toHaveText(/^\d\d\.\d\d\. · offen 65,00\s€ · bezahlt 65,00\s€$/);
+  await expect(rows.nth(1).locator(".muted")).toHaveText(/^\d\d\.\d\d\. · offen 130,00\s€$/);
   await expect(rows.getByRole("button", { name: "Online bezahlen" })).toHaveCount(2);
 
   const invoices = content.locator(".invoice-card .invoice-row");
-  await expect(invoices.locator("strong")).toHaveText(["RE-2026-0412", "RE-2026-0587", "RE-2026-0733"]);
+  await expect(invoices.locator("strong")).toHaveText(["RE-2026-0412", "RE-2026-0587", "RE-2027-0004"]);
   await expect(invoices.nth(0).locator(".muted")).toHaveText(/ · Anmelde-Rechnung · fällig \d\d\.\d\d\.\d{4}$/);
   // Without a due date there is no "fällig" part.
   await expect(invoices.nth(1).locator(".muted")).toHaveText(/^\d\d\.\d\d\.\d{4} · Anzahlungsrechnung$/);
@@ -61,7 +61,7 @@ test("a lesson is paid in the browser through the payment page and the account f
   await page.locator('#content [data-stripe-lesson-pay="8013"]').click();
   await expect(page).toHaveURL(/\/fake-checkout\/cs_/);
   await expect(page.getByRole("heading", { name: "Testzahlung" })).toBeVisible();
-  await expect(page.getByText("65,00 €")).toBeVisible();
+  await expect(page.getByText("130,00 €")).toBeVisible();
   expect(erp.controls.requests("POST", "/api/me/appointments/8013/stripe-checkout").map((r) => r.json)).toEqual([{}]);
 
   await page.getByRole("button", { name: "Jetzt bezahlen" }).click();
@@ -113,7 +113,9 @@ test("inside the phone app the checkout opens in the in-app browser and the port
 
 test("an already paid lesson and an unlocked package only say so and draw the view again", async ({ page, erp }) => {
   await openExtra(page, erp, LENA, "account");
-  extrasStore(erp).payments[101].payable[0].open_amount = 0;
+  // Paid elsewhere meanwhile (at the office's till).
+  const lesson = extrasStore(erp).payments[101].lessons.find((l) => l.id === 8013);
+  if (lesson) lesson.paid_amount = lesson.amount;
   const loads = erp.controls.requests("GET", "/api/me/payments").length;
   await page.locator('#content [data-stripe-lesson-pay="8013"]').click();
   await expect(page.locator(".toast-success")).toHaveText("Diese Leistung ist bereits bezahlt");

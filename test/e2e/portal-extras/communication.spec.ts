@@ -1,6 +1,6 @@
 // The chat with the office, the referral view and the more menu with every one of its tiles.
 import { chatThread, unreadCount } from "../../../fake-erp/chat.ts";
-import { extrasStore } from "../../../fake-erp/routes/portal-extras.ts";
+import { referralStore } from "../../../fake-erp/routes/admin-referrals.ts";
 import { expect, test } from "../fixtures.ts";
 import { JONAS, LENA, MIA, NOAH, openPortalAs } from "../support/portal.ts";
 import { openExtra, openFromMore } from "./helpers.ts";
@@ -135,8 +135,9 @@ test.describe("referral", () => {
 
     const list = page.locator("#content .referral-list-card");
     await expect(list.locator("h3")).toHaveText("Deine Empfehlungen (2)");
-    await expect(list.locator(".referral-bonus")).toHaveText(["50,00 € ✓", "50,00 € ausstehend"]);
-    await expect(list).toContainText("Insgesamt verdient: 50,00 €");
+    // Each friend's voucher as the office keeps it: one handed out, one still to come.
+    await expect(list.locator(".referral-bonus")).toHaveText(["25,00 € ✓", "25,00 € ausstehend"]);
+    await expect(list).toContainText("Insgesamt verdient: 25,00 €");
   });
 
   test("without a share sheet the link is copied; without a code nothing is shared", async ({ page, context, erp }) => {
@@ -153,7 +154,13 @@ test.describe("referral", () => {
 
     await page.locator("#content [data-frame-back]").click();
     await page.evaluate(() => navigator.clipboard.writeText("vorher"));
-    extrasStore(erp).referrals[104].code = "";
+    // A server that has no code for the student yet.
+    erp.controls.addFault({
+      method: "GET",
+      path: "/api/me/referrals",
+      status: 200,
+      body: JSON.stringify({ code: null, referrals: [], totalBonus: 0 }),
+    });
     await openFromMore(page, "referral");
     await expect(page.locator("#content .referral-code")).toHaveText("—");
     await expect(page.locator("#share-referral")).toBeDisabled();
@@ -200,7 +207,7 @@ test.describe("more menu", () => {
     await expect(content.locator(".view-head h2")).toHaveText("Mehr");
     await expect(content.locator(".more-hero h3")).toHaveText("Dein Schülerbereich ist aktiv");
     await expect(content.locator(".more-hero p")).toHaveText(
-      "Empfehlungscode LENA-7K3Q · 2 Empfehlungen · 50,00 € Bonus",
+      "Empfehlungscode LENA-7K3Q · 2 Empfehlungen · 25,00 € Bonus",
     );
     await expect(content.locator(".review-card")).toBeVisible();
     await expect(content.locator(".more-section h3")).toHaveText(["Alles Wichtige", "Schnell erledigen"]);
@@ -209,6 +216,9 @@ test.describe("more menu", () => {
   test("one referral, no review yet, and no code", async ({ page, erp }) => {
     const { homeRecordsOf } = await import("../../../fake-erp/routes/portal-home.ts");
     homeRecordsOf(erp, 104).review.eligible = false;
+    // Noah's other friend has not been recommended yet.
+    const office = referralStore(erp);
+    office.referrals = office.referrals.filter((r) => r.referred_name !== "Hannah Vogel");
     await openPortalAs(page, erp, NOAH);
     await openFromMore(page);
     await expect(page.locator("#content .more-hero p")).toHaveText(/· 1 Empfehlung ·/);

@@ -1,6 +1,7 @@
 // The home view in the browser for each seeded student, with its failures, the deep link to a
 // lesson confirmation, the exam and completion confirmations and the milestone celebration.
 import type { Page } from "@playwright/test";
+import { people } from "../../../fake-erp/people.ts";
 import { homeStore } from "../../../fake-erp/routes/portal-home.ts";
 import { expect, test } from "../fixtures.ts";
 import { JONAS, LENA, MIA, NOAH, openPortalAs } from "../support/portal.ts";
@@ -10,19 +11,21 @@ const sections = (page: Page) =>
   page.locator("[data-home-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-home-section")));
 
 test.describe("each seeded student", () => {
-  test("Lena, mid-training: lessons to confirm, coach, assigned instructor, blockers, review", async ({
-    page,
-    erp,
-  }) => {
+  test("Lena, mid-training: lessons to confirm, coach, what is still open, review", async ({ page, erp }) => {
     await openPortalAs(page, erp, LENA);
     await expect(section(page, "greeting")).toContainText("Hey Lena!");
     await expect(section(page, "greeting")).toContainText("Klasse B · Filiale Mitte");
     await expect(section(page, "pending-confirmations")).toContainText("Bitte bestätigen (2)");
     await expect(section(page, "coach")).toContainText("Dein Coach");
-    await expect(section(page, "waitlist")).toContainText(
-      "Dir wurde Thomas Richter für deine Fahrstunden (Klasse B) zugeteilt.",
-    );
-    await expect(section(page, "blockers").locator(".blocker-card")).toHaveClass(/tone-yellow/);
+    // Her lessons have begun: the waiting list is behind her.
+    expect(await sections(page)).not.toContain("waitlist");
+    // The first-aid course is missing (pink), the special drives come later.
+    const blockers = section(page, "blockers");
+    await expect(blockers.locator(".blocker-card")).toHaveClass(/tone-pink/);
+    await expect(blockers).toContainText("Erste-Hilfe-Kurs fehlt");
+    await expect(blockers).toContainText("Es fehlen noch 2 Überlandfahrten, 3 Autobahnfahrten und 3 Nachtfahrten.");
+    // Her checklist has the eye test ticked, and nothing says it is missing.
+    await expect(blockers).not.toContainText("Sehtest");
     await expect(section(page, "simulator")).toContainText("49,00 € zahlen");
     await expect(section(page, "review")).toContainText("Bewertung abgeben");
     // The coach's action leads to its view.
@@ -30,13 +33,27 @@ test.describe("each seeded student", () => {
     await expect(page.locator(".nav-btn.active")).toHaveAttribute("data-view", "practice");
   });
 
-  test("Jonas, new: waiting list with his wish, nothing blocks, no coach, no review", async ({ page, erp }) => {
+  test("Jonas, new: waiting list with his wish, everything still open, no coach, no review", async ({ page, erp }) => {
     await openPortalAs(page, erp, JONAS);
     await expect(section(page, "waitlist")).toContainText("Dein Wunschfahrlehrer: Aylin Demir.");
-    await expect(section(page, "blockers")).toContainText("Aktuell steht dir nichts im Weg — weiter so!");
+    const blockers = section(page, "blockers");
+    await expect(blockers).toContainText(
+      "Es fehlen noch 14 Theoriestunden (0 von 12 Grundstoff, 0 von 2 Zusatzstoff).",
+    );
+    await expect(blockers).toContainText("Fahrlehrer wird gesucht");
+    await expect(blockers).not.toContainText("nichts im Weg");
     await expect(section(page, "simulator")).toContainText("Anfragen");
     expect(await sections(page)).not.toContain("coach");
     expect(await sections(page)).not.toContain("review");
+
+    // The office assigns his wish: the notice and the blockers say so at the next draw.
+    const jonas = people(erp).students.find((s) => s.id === 102);
+    if (jonas) jonas.instructor_employee_id = 202;
+    await page.reload();
+    await expect(section(page, "waitlist")).toContainText(
+      "Dir wurde Aylin Demir für deine Fahrstunden (Klasse B) zugeteilt.",
+    );
+    await expect(section(page, "blockers")).not.toContainText("Fahrlehrer wird gesucht");
   });
 
   test("Mia, exam due: contract near its end, a failed exam to confirm, which then leaves the list", async ({

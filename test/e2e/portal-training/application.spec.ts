@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { extrasStore } from "../../../fake-erp/routes/portal-extras.ts";
 import { trainingStore } from "../../../fake-erp/routes/portal-training.ts";
 import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
@@ -26,6 +27,18 @@ const entry = (page: Page, key: string) => page.locator(`#content [data-checklis
 
 test.describe("licence application view", () => {
   test("head, checklist, TÜV status, exam dates and tiles", async ({ page, erp }) => {
+    // Lena has started paying a first-aid course: the checklist's step says so.
+    Object.assign(extrasStore(erp).firstAid[101], {
+      status: "checkout_created",
+      request: {
+        status: "checkout_created",
+        course_date: null,
+        course_id: null,
+        metadata: null,
+        branch_name: "Mitte",
+        paid_at: null,
+      },
+    });
     await openApplication(page, erp, LENA);
     const content = page.locator("#content");
     await expect(content.locator(".sub-back-title")).toHaveText("Antrag");
@@ -36,9 +49,9 @@ test.describe("licence application view", () => {
     await expect(content.locator(".soft-error")).toHaveCount(0);
 
     const card = content.locator(".checklist-card");
-    await expect(card.locator(".checklist-count")).toHaveText("2/4");
+    await expect(card.locator(".checklist-count")).toHaveText("3/4");
     await expect(card.locator(".checklist-item")).toHaveCount(4);
-    await expect(card.locator(".checklist-item.checked")).toHaveCount(2);
+    await expect(card.locator(".checklist-item.checked")).toHaveCount(3);
     await expect(entry(page, "vision_test").locator("a")).toHaveAttribute(
       "href",
       "https://www.example.org/sehtest-fuehrerschein",
@@ -77,6 +90,17 @@ test.describe("licence application view", () => {
   });
 
   test("exam dates, fallbacks of the facts and a booked first-aid course", async ({ page, erp }) => {
+    // Besides her next exam, an older entry of the office without place and status.
+    trainingStore(erp).tuv[103].appointments.push({
+      exam_date: "2099-01-01",
+      exam_time: "09:30:00",
+      exam_type: "practical",
+      license_class: "B",
+      location: "",
+      branch: "",
+      instructor: "Thomas Richter",
+      status: "",
+    });
     await openApplication(page, erp, MIA);
     const content = page.locator("#content");
     await expect(content.locator(".tuv-status-card")).toHaveClass(/tone-green/);
@@ -85,16 +109,16 @@ test.describe("licence application view", () => {
     expect(f["Eingang TÜV"]).toMatch(/^\d\d\.\d\d\.\d{4}$/); // the application date stands in
     expect(f.Sehhilfe).toBe("Mit Sehhilfe");
     const rows = content.locator(".exam-row");
-    await expect(rows.locator(".exam-title")).toHaveText(["Theorieprüfung · B", "Praxisprüfung · B"]);
+    await expect(rows.locator(".exam-title")).toHaveText(["Praxisprüfung · B", "Praxisprüfung · B"]);
     await expect(rows.locator(".exam-meta")).toHaveText([
-      "08:00 Uhr · TÜV Prüfstelle Neukölln",
+      "09:30 Uhr · TÜV Prüfstelle Neukölln · Thomas Richter",
       "09:30 Uhr · Ort folgt · Thomas Richter",
     ]);
     await expect(rows.locator(".exam-status")).toHaveText(["bestätigt", "geplant"]);
     await expect(rows.first().locator(".date-block strong")).toHaveText(/^[1-9]\d?$/);
     await expect(rows.first().locator(".date-block span")).toHaveText(/^[A-ZÄ]{3,4}$/);
     const fa = entry(page, "first_aid");
-    await expect(fa.locator(".chip.chip-ok")).toHaveText("Termin steht");
+    await expect(fa.locator(".chip.chip-ok")).toHaveText("Bezahlt");
     await expect(fa.locator("[data-first-aid-request]")).toHaveCount(0);
     await expect(fa.locator(".checklist-date")).toHaveText(
       /^📅 Dein Erste-Hilfe-Termin: [A-Z][a-z]\., \d\d\.\d\d\.\d{4}$/,
@@ -112,7 +136,7 @@ test.describe("licence application view", () => {
   test("a tap ticks an item and saves it; a failed save restores the mark", async ({ page, erp }) => {
     await openApplication(page, erp, LENA);
     await entry(page, "passport_photo").locator(".checklist-label").click();
-    await expect(page.locator("#content .checklist-count")).toHaveText("1/4");
+    await expect(page.locator("#content .checklist-count")).toHaveText("2/4");
     await expect(entry(page, "passport_photo")).not.toHaveClass(/checked/);
     expect(erp.controls.requests("POST", "/api/me/checklist").map((r) => r.json)).toEqual([
       { itemKey: "passport_photo", isDone: false },
@@ -126,14 +150,14 @@ test.describe("licence application view", () => {
       body: '{"error":"Speichern gerade nicht möglich"}',
       delayMs: 300,
     });
-    await entry(page, "application_form").locator(".checklist-desc").click();
+    await entry(page, "first_aid").locator(".checklist-desc").click();
     // Marked at once, before the answer comes.
-    await expect(entry(page, "application_form")).toHaveClass(/checked/);
+    await expect(entry(page, "first_aid")).toHaveClass(/checked/);
     await expect(page.locator(".toast-error")).toHaveText("Speichern gerade nicht möglich");
-    await expect(entry(page, "application_form")).not.toHaveClass(/checked/);
+    await expect(entry(page, "first_aid")).not.toHaveClass(/checked/);
     expect(erp.controls.requests("POST", "/api/me/checklist").map((r) => r.json)).toEqual([
       { itemKey: "passport_photo", isDone: false },
-      { itemKey: "application_form", isDone: true },
+      { itemKey: "first_aid", isDone: true },
     ]);
   });
 
@@ -142,6 +166,10 @@ test.describe("licence application view", () => {
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>Hilfe</title>" }),
     );
     await openApplication(page, erp, LENA);
+    // The form is the site's own PDF.
+    const form = entry(page, "application_form").getByRole("link", { name: "Antragsformular (PDF)" });
+    const res = await page.request.get(await form.evaluate((a) => (a as HTMLAnchorElement).href));
+    expect([res.status(), res.headers()["content-type"]]).toEqual([200, "application/pdf"]);
     const popup = page.waitForEvent("popup");
     await entry(page, "application_form").getByRole("link", { name: "Ausfüllhilfe der Behörde" }).click();
     await (await popup).close();
@@ -197,7 +225,7 @@ test.describe("licence application view", () => {
     await openPortalAs(page, erp, MIA);
     erp.controls.hostile = { payloads: DEFAULT_HOSTILE_PAYLOADS, skipKeys: ["key", "link", "url", "exam_date"] };
     await page.locator("#content .tuv-overview-card").click();
-    await expect(page.locator("#content .exam-row")).toHaveCount(2);
+    await expect(page.locator("#content .exam-row")).toHaveCount(1);
     await expect(page.locator("#content img, #content b[data-xss]")).toHaveCount(0);
     await expect(page.locator("#content .tuv-label")).toHaveText(/Prüfauftrag erteilt.*<(img|svg|\/script)/);
   });

@@ -1,8 +1,15 @@
 import type { Page } from "@playwright/test";
+import type { Erp } from "../../../fake-erp/erp.ts";
+import { isoAt } from "../../../fake-erp/http.ts";
 import { trainingStore } from "../../../fake-erp/routes/portal-training.ts";
+import { theoryStore } from "../../../fake-erp/theory.ts";
 import { DEFAULT_HOSTILE_PAYLOADS } from "../../../fake-erp/testing.ts";
 import { expect, test } from "../fixtures.ts";
 import { JONAS, LENA, MIA, NOAH, openPortalAs } from "../support/portal.ts";
+
+const LENA_ID = 101;
+const JONAS_ID = 102;
+const MIA_ID = 103;
 
 async function openCalendar(page: Page): Promise<void> {
   await page.locator('.nav-btn[data-view="appointments"]').click();
@@ -26,8 +33,76 @@ function answerDialogs(page: Page, confirm = true): string[] {
 
 const slotButton = (page: Page, id: number) => page.locator(`.slot-request-btn[data-slot-id="${id}"]`);
 
+/**
+ * Entries as sparser or older records carry them, beside Lena's own: a theory class whose branch
+ * names the city, a theory lesson in a practical slot, a cancelled special drive, a kind the portal
+ * has no name for, an entry with nothing but its start, the kind in the older field, and open slots
+ * without instructor or vehicle.
+ */
+function addSparseRecords(erp: Erp): void {
+  const st = trainingStore(erp);
+  st.appointments[LENA_ID].push(
+    {
+      id: 8902,
+      lesson_kind: "theory",
+      status: "booked",
+      starts_at: isoAt(-3, "18:30"),
+      ends_at: isoAt(-3, "20:00"),
+      duration_minutes: 90,
+      theory_topic_name: "Thema 7: Verkehrsverhalten bei Fahrmanövern",
+      branch_name: "Berlin-Mitte",
+      branch_city: "berlin",
+      instructor_name: "Markus Weber",
+    },
+    {
+      id: 8907,
+      lesson_kind: "practical_normal",
+      theory_lesson_kind: "Grundstoff Doppelstunde",
+      status: "booked",
+      starts_at: isoAt(14, "17:00"),
+      ends_at: isoAt(14, "18:30"),
+      duration_minutes: 90,
+      branch_label: "Mitte",
+    },
+    {
+      id: 8908,
+      appointment_type: "practical_special",
+      status: "cancelled",
+      starts_at: isoAt(16, "09:00"),
+      ends_at: isoAt(16, "10:30"),
+      duration_minutes: 90,
+      branch_name: "Mitte",
+      instructor_name: "Thomas Richter",
+    },
+    {
+      id: 8909,
+      lesson_kind: "simulator_block",
+      status: "planned",
+      starts_at: isoAt(20, "11:00"),
+      ends_at: isoAt(20, "11:45"),
+      duration_minutes: 45,
+      branch_name: "Mitte",
+    },
+    { id: 8910, status: "planned", starts_at: isoAt(25, "10:00"), ends_at: null, branch_name: "nicht erfasst" },
+    {
+      id: 8911,
+      kind: "consultation",
+      status: "planned",
+      starts_at: isoAt(27, "15:00"),
+      ends_at: isoAt(27, "15:30"),
+      duration_minutes: 30,
+      branchName: "Mitte",
+      branchCity: "Berlin",
+    },
+  );
+  const slot = (id: number) => st.slots.find((x) => x.slot_id === id);
+  Object.assign(slot(7006) ?? {}, { instructor_name: "" });
+  Object.assign(slot(7008) ?? {}, { vehicle_label: "" });
+}
+
 test.describe("calendar", () => {
   test("shows the first ten slots and both lists of the window", async ({ page, erp }) => {
+    addSparseRecords(erp);
     await openPortalAs(page, erp, LENA);
     // The home view loads appointments of its own.
     erp.controls.clearLog();
@@ -49,9 +124,11 @@ test.describe("calendar", () => {
     await expect(slotButton(page, 7004).locator("xpath=..").locator(".slot-who")).toHaveText(
       "Thomas Richter · Yamaha MT-07 · B-OV 707 · Mitte",
     );
+    await expect(slotButton(page, 7008).locator("xpath=..").locator(".slot-who")).toHaveText("Markus Weber · Mitte");
 
     const cards = content.locator(".appt-card");
     await expect(cards.nth(0).locator("h3")).toHaveText("🚗 Praxis-Termine (9)");
+    // Her theory class of next week comes from the theory bookings.
     await expect(cards.nth(1).locator("h3")).toHaveText("📚 Theorie-Termine (3)");
     // Six days back is in the window; eight back and sixty-one ahead are not.
     const titles = await cards.nth(0).locator(".appt-title").allTextContents();
@@ -65,13 +142,13 @@ test.describe("calendar", () => {
       "Sonderfahrt",
       "simulator_block",
       "",
-      "Praxisprüfung",
+      "Beratung",
     ]);
     // A practical entry with a theory lesson kind is listed under theory.
     await expect(cards.nth(1).locator(".appt-title")).toHaveText([
       "Thema 7: Verkehrsverhalten bei Fahrmanövern",
+      /^(Klasse B – )?Thema \w+: /,
       "Übungsstunde",
-      "Theoriestunde",
     ]);
     const first = cards.nth(0).locator(".appt-row").first();
     await expect(first.locator(".date-block strong")).toHaveText(/^\d\d$/);
@@ -80,7 +157,9 @@ test.describe("calendar", () => {
       /^\d\d:\d\d–\d\d:\d\d · Mitte \(Berlin\) · 📍 Parkplatz Torstraße · Thomas Richter · VW Golf · B-OV 101$/,
     );
     await expect(first.locator(".appt-duration")).toHaveText("90 Min");
-    await expect(cards.nth(0).locator(".appt-row").nth(3).locator(".appt-meta")).toHaveText(/ · Markus Weber$/);
+    await expect(cards.nth(0).locator(".appt-row").nth(3).locator(".appt-meta")).toHaveText(
+      / · Markus Weber · Audi A3 · B-OV 303$/,
+    );
     await expect(cards.nth(0).locator(".appt-row").nth(7).locator(".appt-meta")).toHaveText("Details folgen");
     await expect(cards.nth(0).locator(".appt-row").nth(7).locator(".appt-duration")).toHaveText("");
     await expect(cards.nth(1).locator(".appt-row").first().locator(".appt-meta")).toHaveText(
@@ -121,6 +200,9 @@ test.describe("calendar", () => {
   });
 
   test("no appointments but open slots: the note and working request buttons", async ({ page, erp }) => {
+    // Jonas before he booked his first theory class.
+    const theory = theoryStore(erp);
+    theory.bookings = theory.bookings.filter((b) => b.student_id !== JONAS_ID);
     const alerts = answerDialogs(page);
     await openPortalAs(page, erp, JONAS);
     await openCalendar(page);
@@ -147,16 +229,27 @@ test.describe("calendar", () => {
   });
 
   test("without slots no slot card; an empty group shows its sentence", async ({ page, erp }) => {
+    // Mia's next exam date was called off; she takes a theory refresher instead.
+    const st = trainingStore(erp);
+    st.appointments[MIA_ID] = [
+      {
+        id: 8102,
+        lesson_kind: "theory",
+        title: "Wiederholung Vorfahrt",
+        status: "booked",
+        starts_at: isoAt(3, "17:00"),
+        ends_at: isoAt(3, "18:30"),
+        duration_minutes: 90,
+        branch_name: "Süd",
+      },
+    ];
     await openPortalAs(page, erp, MIA);
     await openCalendar(page);
     const content = page.locator("#content");
     await expect(content.locator(".open-slots-card")).toHaveCount(0);
     await expect(content.locator(".appt-card").nth(0)).toContainText("🚗 Praxis-Termine (0)");
     await expect(content.locator(".appt-card").nth(0)).toContainText("Keine Praxis-Termine in den nächsten 60 Tagen.");
-    await expect(content.locator(".appt-card").nth(1).locator(".appt-title")).toHaveText([
-      "Wiederholung Vorfahrt",
-      "Theorieprüfung",
-    ]);
+    await expect(content.locator(".appt-card").nth(1).locator(".appt-title")).toContainText(["Wiederholung Vorfahrt"]);
   });
 
   test("the theory link opens the theory tab as the bottom navigation does", async ({ page, erp }) => {

@@ -15,6 +15,9 @@ async function openPending(page: Page, id: number | string): Promise<void> {
 
 test.describe("lesson confirmation", () => {
   test("shows the lesson and confirms it with the device-bound request", async ({ page, erp }) => {
+    // The second lesson was recorded without instructor, vehicle and a readable kilometre count.
+    const sparse = trainingStore(erp).pending[101].find((l) => l.id === 9002);
+    if (sparse) Object.assign(sparse, { instructor_name: "", vehicle_label: "", km_start: 0, km_end: 40211 });
     await openPortalAs(page, erp, LENA);
     await openPending(page, 9001);
     const rows = modal(page).locator(".confirm-row");

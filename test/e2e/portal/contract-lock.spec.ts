@@ -2,6 +2,7 @@
 // when a request is refused with "contract_pending".
 import type { Page } from "@playwright/test";
 import { people } from "../../../fake-erp/people.ts";
+import { documentRecordsOf } from "../../../fake-erp/routes/portal-documents.ts";
 import { expect, test } from "../fixtures.ts";
 import { EMMA, LENA, openPortalAs, signInWithToken } from "../support/portal.ts";
 
@@ -22,12 +23,6 @@ test("a pending contract holds the student at the lock screen with name, sign bu
   await expect(page.locator("#lock-sign-btn")).toHaveText("✍️ Vertrag jetzt unterschreiben");
   await expect(page.locator("#lock-sim-btn")).toHaveText("🚗 Simulator-Paket vormerken (49\u00a0€)");
 
-  const popup = page.waitForEvent("popup");
-  await page.click("#lock-sign-btn");
-  const opened = await popup;
-  expect(opened.url()).toContain("/vertrag/unterschreiben?student=105");
-  await opened.close();
-
   // Marking the simulator turns the offer into the green confirmation without a reload.
   await page.click("#lock-sim-btn");
   await expect(page.locator(".toast-success")).toHaveText(
@@ -36,6 +31,47 @@ test("a pending contract holds the student at the lock screen with name, sign bu
   await expect(page.locator(".card.tone-green .eyebrow")).toHaveText("🚗 Dein Simulator-Paket ist vorgemerkt");
   await expect(page.locator("#lock-sim-btn")).toHaveCount(0);
   expect(people(erp).students.find((s) => s.id === 105)?.simulator_chosen).toBe(true);
+});
+
+test("the sign button opens the signing page, which signs the contract; back in the portal, the lock is gone", async ({
+  page,
+  erp,
+}) => {
+  await signInWithToken(page, erp, EMMA);
+  await page.goto("/schueler-portal/");
+  await openLocked(page);
+  // The package marked on the lock screen is ticked on the signing page.
+  await page.click("#lock-sim-btn");
+  await expect(page.locator(".card.tone-green")).toBeVisible();
+
+  const popup = page.waitForEvent("popup");
+  await page.click("#lock-sign-btn");
+  const signing = await popup;
+  await expect(signing).toHaveURL(/\/schueler-portal\/bestaetigen\.html\?token=/);
+  await expect(signing.locator("#card h1")).toHaveText("Ausbildungsvertrag unterschreiben");
+  await expect(signing.locator("#card")).toContainText("Hallo, Emma!");
+  await expect(signing.locator(".fact-row", { hasText: "Vertrag-Nr." })).toContainText("AV-2027-0105");
+  await expect(signing.locator("#c-sim")).toBeChecked();
+  for (const box of ["#c1", "#c2", "#c3"]) await signing.locator(box).check();
+  await signing.locator("#go").click();
+  await expect(signing.locator("#card h1")).toHaveText("Danke – unterschrieben!");
+  const signingUrl = signing.url();
+  await signing.close();
+
+  const emma = people(erp).students.find((s) => s.id === 105);
+  expect(emma?.contract_pending).toBe(false);
+  expect(documentRecordsOf(erp, 105).contract).toMatchObject({
+    signed: true,
+    signature: { typed_name: "Emma Wagner" },
+  });
+  // The lock ends with the next start of the portal.
+  await page.reload();
+  await expect(page.locator(".bottom-nav")).toBeVisible();
+  await expect(page.locator("#lock-logout")).toHaveCount(0);
+  await expect(page.locator("[data-home-section=greeting]")).toContainText("Hey Emma!");
+  // The link has done its work: opened again, it says so.
+  await page.goto(signingUrl);
+  await expect(page.locator("#card h1")).toHaveText("Schon bestätigt");
 });
 
 test("a lock record without sign address or name shows the mail hint; a failed mark is told", async ({ page, erp }) => {

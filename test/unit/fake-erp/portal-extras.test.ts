@@ -55,15 +55,17 @@ describe("checkout sessions", () => {
       alreadyPaid: false,
       url: expect.stringMatching(/^http:\/\/localhost\/fake-checkout\/cs_/),
     });
-    expect((await (await get("/api/me/payments")).json()).payableAppointments).toHaveLength(2);
+    const before = await (await get("/api/me/payments")).json();
+    expect(before.payableAppointments).toHaveLength(2);
     const page = await erp.app.request(answer.url);
     expect(await page.text()).toContain("Jetzt bezahlen");
     const paid = await erp.app.request(`${answer.url}/pay`, { method: "POST" });
     expect(paid.status).toBe(303);
     expect(paid.headers.get("Location")).toBe("http://localhost/schueler-portal/");
     const after = await (await get("/api/me/payments")).json();
-    expect(after.payableAppointments.map((p: { id: number }) => p.id)).toEqual([8004]);
-    expect(after.balance.open_balance).toBe(65);
+    // Paid in full, the lesson leaves the list and the open claim; the total charged stays.
+    expect(after.payableAppointments.map((p: { id: number }) => p.id)).toEqual([8001]);
+    expect(after.balance).toEqual({ ...before.balance, open_balance: before.balance.open_balance - 130 });
     // A used session cannot be paid twice.
     expect((await erp.app.request(`${answer.url}/pay`, { method: "POST" })).status).toBe(410);
   });

@@ -101,11 +101,16 @@ describe("web-app endpoints", () => {
     await signIn("mia.schneider@example.de");
     expect((await post("/api/student/me/referral/send", { email: "nein" })).status).toBe(400);
     expect((await post("/api/student/me/referral/send", { email: "tom@example.de" })).status).toBe(200);
-    expect((await post("/api/student/me/referral/send", { email: "TOM@example.de" })).status).toBe(409);
+    // Sent already, or a friend the office has on record as hers.
+    for (const email of ["TOM@example.de", "luca.hahn@example.de"])
+      expect((await post("/api/student/me/referral/send", { email })).status).toBe(409);
     const r = await (await req("/api/student/me/referral")).json();
     expect(r.referral_link).toBe("https://www.fahrschule-orvendal.de/anmeldung?ref=MIA-2R8D");
-    expect(r.referrals).toEqual([{ referred_name: "", referred_email: "tom@example.de", status: "open" }]);
-    expect(r.stats.total_sent).toBe(1);
+    expect(r.referrals).toEqual([
+      { referred_name: "Luca Hahn", referred_email: "luca.hahn@example.de", status: "converted" },
+      { referred_name: "", referred_email: "tom@example.de", status: "open" },
+    ]);
+    expect(r.stats.total_sent).toBe(2);
   });
 
   it("ranking: ordered by XP with places from 1, the own row marked, names shortened", async () => {

@@ -102,7 +102,7 @@ describe("checklist", () => {
         ["passport_photo", true, false],
         ["vision_test", true, false],
         ["first_aid", false, false],
-        ["application_form", false, false],
+        ["application_form", true, false],
         ["application_submitted", true, true],
       ],
     );

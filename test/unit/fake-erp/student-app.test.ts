@@ -122,21 +122,21 @@ describe("the dashboard", () => {
       email: "jonas.keller@example.de",
       theory: { grundstoff: { attended: 0, total: 12 }, zusatzstoff: { attended: 0, total: 2 } },
       driving: { total: 0, by_type: { overland: 0, highway: 0, night: 0 } },
-      upcoming: 0,
+      upcoming: 1,
       review: { eligible: false, credit_earned: false, credit_redeemed: false },
     },
     {
       email: "lena.berger@example.de",
       theory: { grundstoff: { attended: 9, total: 12 }, zusatzstoff: { attended: 1, total: 2 } },
       driving: { total: 18, by_type: { overland: 3, highway: 1, night: 0 } },
-      upcoming: 11,
+      upcoming: 6,
       review: { eligible: true, credit_earned: false, prompt_count: 1, reason: "driving", driving_count: 18 },
     },
     {
       email: "mia.schneider@example.de",
       theory: { grundstoff: { attended: 14, total: 14 }, zusatzstoff: { attended: 3, total: 2 } },
       driving: { total: 39, by_type: { overland: 6, highway: 4, night: 3 } },
-      upcoming: 2,
+      upcoming: 1,
       review: { credit_earned: true, google_review_requested: true, credit_amount_eur: 15 },
     },
     {
@@ -162,8 +162,15 @@ describe("the dashboard", () => {
       appointment_type: string;
       start_time: string;
     }[];
-    expect(list[0]).toMatchObject({ appointment_type: "theory", start_time: "18:30:00", instructor: "Markus Weber" });
-    expect(list.map((a) => a.appointment_type).slice(0, 3)).toEqual(["theory", "overland", "highway"]);
+    // The office's appointments and the theory class she holds a place in, each by its type.
+    expect(new Set(list.map((a) => a.appointment_type))).toEqual(
+      new Set(["overland", "highway", "night", "Beratung", "driving_lesson", "theory"]),
+    );
+    expect(list.find((a) => a.appointment_type === "theory")).toMatchObject({
+      start_time: "18:00:00",
+      instructor: "Thomas Richter",
+      topic: expect.stringMatching(/^(Klasse B – )?Thema \w+: /),
+    });
     const keys = list.map((a) => `${a.appointment_date} ${a.start_time}`);
     expect([...keys].sort()).toEqual(keys);
     expect(list.some((a) => a.appointment_type === "practical_special")).toBe(false);

@@ -66,7 +66,8 @@ const without = (...names: string[]) => ORDER.filter((n) => !names.includes(n));
 
 describe("home view sections of each seeded student", () => {
   it.each([
-    ["Lena (mid-training)", 101, without("partial-data", "exam-results", "completion", "contract-term")],
+    // The waiting list is behind every student who has driven already.
+    ["Lena (mid-training)", 101, without("partial-data", "exam-results", "completion", "contract-term", "waitlist")],
     [
       "Jonas (new)",
       102,
@@ -80,8 +81,8 @@ describe("home view sections of each seeded student", () => {
         "review",
       ),
     ],
-    ["Mia (exam due)", 103, without("partial-data", "completion")],
-    ["Noah (passed)", 104, without("partial-data", "pending-confirmations")],
+    ["Mia (exam due)", 103, without("partial-data", "completion", "waitlist")],
+    ["Noah (passed)", 104, without("partial-data", "pending-confirmations", "waitlist")],
     [
       "Leon (not activated)",
       106,
@@ -119,7 +120,8 @@ describe("home view sections of each seeded student", () => {
     const mia = (await drawAs(103)).textContent ?? "";
     expect(mia).toContain("Vertragslaufzeit läuft bald ab");
     expect(mia).toContain("Praxisprüfung-Ergebnis bestätigen");
-    expect(mia).toContain("Du stehst auf der Warteliste");
+    // Her instructor is assigned and her lessons are driven: no waiting list beside them.
+    expect(mia).not.toContain("Warteliste");
     expect(mia).toContain("Bewertung gemeldet");
     const noah = (await drawAs(104)).textContent ?? "";
     expect(noah).toContain("Dein Ausbildungsvertrag muss verlängert werden");
@@ -127,9 +129,10 @@ describe("home view sections of each seeded student", () => {
     expect(noah).toContain("Praxisprüfung BESTANDEN — bitte bestätigen");
     expect(noah).toContain("Bonus: 10,00\u00a0€.");
     const lena = (await drawAs(101)).textContent ?? "";
-    expect(lena).toContain("Dein Fahrlehrer steht fest");
     expect(lena).toContain("49,00\u00a0€ zahlen");
+    const jonas = (await drawAs(102)).textContent ?? "";
+    expect(jonas).toContain("Du stehst auf der Warteliste");
     const leon = (await drawAs(106)).textContent ?? "";
-    expect(leon).toContain("Du stehst auf der Warteliste");
+    expect(leon).toContain("Dir wurde Aylin Demir für deine Fahrstunden (Klasse B) zugeteilt.");
   });
 });
