@@ -1,6 +1,7 @@
-// German formatters of the portal, on the device's local time. They format through the Date
-// methods with the "de-DE" locale at call time, so the translation layer (loaded first) can
-// re-point dates and times for English and Arabic; money always stays German.
+// German formatters of the portal, on the device's local time. Dates and times go through the
+// kernel's kept "de-DE" formatters, which follow the translation layer (loaded first) when it
+// re-points dates and times for English and Arabic; money always stays German.
+import { dateFormatter } from "../../common/dates.ts";
 import { escapeHtmlQuote } from "../../common/escape.ts";
 
 type DateInput = Date | string | number | null | undefined;
@@ -24,33 +25,37 @@ const money = new Intl.NumberFormat("de-DE", {
   maximumFractionDigits: 2,
 });
 
+const DATE = dateFormatter({ day: "2-digit", month: "2-digit", year: "numeric" });
+const DAY_SHORT = dateFormatter({ day: "2-digit", month: "2-digit" });
+const WEEKDAY_DATE = dateFormatter({ weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" });
+const MONTH_SHORT = dateFormatter({ month: "short" });
+const TIME = dateFormatter({ hour: "2-digit", minute: "2-digit", hour12: false });
+
 export const fmt = {
   /** 01.02.2025 */
   date(value: DateInput): string {
     const d = toDate(value);
-    return d ? d.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit", year: "numeric" }) : "";
+    return d ? DATE(d) : "";
   },
   /** 01.02. */
   dayShort(value: DateInput): string {
     const d = toDate(value);
-    return d ? d.toLocaleDateString("de-DE", { day: "2-digit", month: "2-digit" }) : "";
+    return d ? DAY_SHORT(d) : "";
   },
   /** Sa., 01.02.2025 */
   weekdayDate(value: DateInput): string {
     const d = toDate(value);
-    return d
-      ? d.toLocaleDateString("de-DE", { weekday: "short", day: "2-digit", month: "2-digit", year: "numeric" })
-      : "";
+    return d ? WEEKDAY_DATE(d) : "";
   },
   /** FEB, MÄRZ, MAI */
   monthShort(value: DateInput): string {
     const d = toDate(value);
-    return d ? d.toLocaleDateString("de-DE", { month: "short" }).replace(".", "").toUpperCase() : "";
+    return d ? MONTH_SHORT(d).replace(".", "").toUpperCase() : "";
   },
   /** 09:05 */
   time(value: DateInput): string {
     const d = toDate(value);
-    return d ? d.toLocaleTimeString("de-DE", { hour: "2-digit", minute: "2-digit", hour12: false }) : "";
+    return d ? TIME(d) : "";
   },
   /** 1.234,50 € (non-breaking space before the sign); missing or non-numeric counts as 0. */
   money(value: unknown): string {

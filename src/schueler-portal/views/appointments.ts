@@ -1,5 +1,6 @@
 // The calendar tab: the free instructor slots to request, then the student's appointments of a
 // window from one week back to sixty days ahead, split into practical and theory.
+import { dateFormatter } from "../../common/dates.ts";
 import { type Html, html, setHtml } from "../../common/html.ts";
 import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
@@ -37,9 +38,11 @@ function viewHead(line: string): Html {
   return html`<header class="view-head"><span class="view-head-icon tile tone-cyan">${ICONS.calendar}</span><div class="view-head-text"><div class="eyebrow tone-cyan">Planung</div><h2>Kalender</h2><p class="muted">${line}</p></div></header>`;
 }
 
+const DAY_TWO_DIGITS = dateFormatter({ day: "2-digit" });
+
 function dayTwoDigits(value: unknown): string {
   const d = toDate(value as string);
-  return d ? d.toLocaleDateString("de-DE", { day: "2-digit" }) : "";
+  return d ? DAY_TWO_DIGITS(d) : "";
 }
 
 function appointmentRow(entry: Appointment): Html {

@@ -3,6 +3,7 @@
 // courses, each bookable (and, with online payment, paid right after booking).
 import type { ActionTable } from "../../common/actions.ts";
 import { markBusy } from "../../common/busy.ts";
+import { dateFormatter } from "../../common/dates.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
@@ -91,19 +92,20 @@ export function coursePlace(request: Record<string, unknown>): string {
   return [textOf(meta.course_location), branch].filter(Boolean).join(" · ");
 }
 
+const COURSE_START = dateFormatter({
+  weekday: "long",
+  day: "2-digit",
+  month: "2-digit",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+});
+
 /** "Montag, 05.01.2027, 18:00 Uhr": the weekday in full, the date and the time as German joins them. */
 export function courseStart(value: unknown): string {
   const d = toDate(timeOf(value));
   if (!d) return "";
-  const text = d.toLocaleString("de-DE", {
-    weekday: "long",
-    day: "2-digit",
-    month: "2-digit",
-    year: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-  });
-  return `${text} Uhr`;
+  return `${COURSE_START(d)} Uhr`;
 }
 
 /** One course row: start, place, places taken, and the student's state or the booking button. */
