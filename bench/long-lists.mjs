@@ -74,7 +74,9 @@ function topFunctions(profile, count) {
   const dt = profile.timeDeltas;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const hits = new Map();
-  profile.samples.forEach((id, i) => hits.set(id, (hits.get(id) ?? 0) + (dt[i + 1] ?? 0)));
+  profile.samples.forEach((id, i) => {
+    hits.set(id, (hits.get(id) ?? 0) + (dt[i + 1] ?? 0));
+  });
   for (const [id, us] of hits) {
     const f = byId.get(id).callFrame;
     const key = `${f.functionName || "(anonymous)"} ${f.url ? `${f.url.split("/").pop()}:${f.lineNumber + 1}` : ""}`;

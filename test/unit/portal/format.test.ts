@@ -35,7 +35,7 @@ describe("fmt", () => {
       expect(fmt.weekdayDate(d)).toBe("Sat, 01/02/2025");
     } finally {
       Intl.DateTimeFormat = German;
-      names.forEach((n, i) => Object.defineProperty(Date.prototype, n, saved[i] as PropertyDescriptor));
+      for (const [i, n] of names.entries()) Object.defineProperty(Date.prototype, n, saved[i] as PropertyDescriptor);
     }
     expect(fmt.monthShort(d)).toBe("FEB");
   });
