@@ -1,8 +1,8 @@
 // Long lists in the real pages: each case loads a view's answers (answered at once from memory by
-// a stand-in fetch) and draws them with the view's own code into the built page, and beside it the
-// reference: the same drawn markup written as one innerHTML string into the same emptied place, so
-// the difference is what the view's own code adds. "Drawn" means laid out: a size is read after the
-// draw, which makes the browser do its style and layout work at once.
+// a stand-in fetch) and draws them with the view's own code into the built page. Its reference is
+// the same drawn markup written as one innerHTML string into a blank page with the same style
+// sheets and nothing contained: what drawing every row the plain way costs. "Drawn" means laid
+// out: a size is read after the draw, which makes the browser do its style and layout work at once.
 import { state as adminState } from "../src/admin/core/state.ts";
 import { openAdminChat } from "../src/admin/views/chat.ts";
 import { loadMessages } from "../src/admin/views/messages.ts";
@@ -131,7 +131,7 @@ function showPortal(): void {
 
 function showConsoleView(view: string, tab?: string): void {
   byId("admin-login").style.display = "none";
-  byId("admin-app").style.display = "";
+  byId("admin-app").style.display = "flex";
   for (const s of document.querySelectorAll<HTMLElement>("section.view")) s.hidden = s.id !== `view-${view}`;
   if (tab) for (const t of document.querySelectorAll<HTMLElement>(".fl-tab-content")) t.hidden = t.id !== tab;
   adminState.adminInfo = { role: "superadmin", name: "Bench" };
@@ -173,7 +173,7 @@ export const CASES: Record<string, Case> = {
   },
   "console students": {
     name: "console students",
-    root: () => byId("students-tbody"),
+    root: () => byId("students-tbody").closest("table") as HTMLElement,
     setUp: (n) => {
       showConsoleView("students");
       answerWith({ "/api/admin/students": students(n) });
@@ -298,47 +298,117 @@ function students(n: number): Record<string, unknown>[] {
 const layout = () => void document.body.offsetHeight;
 
 /**
- * Milliseconds of each draw of the case with `n` items and of its reference, the two interleaved
- * run by run. The first `warmup` runs are not kept.
+ * Milliseconds of the next frame's rendering. Content that skips its layout while away from the
+ * screen learns only in that frame which of it is on screen, and is laid out then.
  */
-export async function run(
-  key: string,
-  n: number,
-  runs: number,
-  warmup: number,
-): Promise<{ draw: number[]; reference: number[]; onScreen: number }> {
+function nextFrame(): Promise<number> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      const after = new MessageChannel();
+      after.port1.onmessage = () => done(performance.now() - t0);
+      after.port2.postMessage(null);
+    }),
+  );
+}
+
+let current: { c: Case; pristine: string; full: string | null } | null = null;
+
+const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/**
+ * Scrolls each table drawn in slices to its end until every row is drawn; the milliseconds it
+ * took. What the reference draws is every row.
+ */
+async function revealAll(root: HTMLElement): Promise<number | null> {
+  if (!root.querySelector("tr.rows-pending")) return null;
+  const t0 = performance.now();
+  for (let marker = root.querySelector("tr.rows-pending"); marker; marker = root.querySelector("tr.rows-pending")) {
+    marker.scrollIntoView({ block: "end" });
+    await frame();
+  }
+  return performance.now() - t0;
+}
+
+/** Sets the case up with `n` items: its answers, its view shown and scrolled to the top of the window. */
+export function prepare(key: string, n: number): void {
   const c = CASES[key];
   c.setUp(n);
   const root = c.root();
-  const pristine = root.innerHTML;
-  const draw: number[] = [];
-  const reference: number[] = [];
-  let onScreen = 0;
-  for (let i = 0; i < runs + warmup; i += 1) {
-    c.root().innerHTML = pristine;
-    layout();
-    const t0 = performance.now();
-    await c.draw();
-    layout();
-    const t1 = performance.now();
-    const drawn = c.root();
-    const markup = drawn.innerHTML;
-    onScreen = [...drawn.querySelectorAll("*")].filter((e) => {
-      const r = e.getBoundingClientRect();
-      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-    }).length;
-    drawn.innerHTML = "";
-    layout();
-    const t2 = performance.now();
-    drawn.innerHTML = markup;
-    layout();
-    const t3 = performance.now();
-    if (i >= warmup) {
-      draw.push(t1 - t0);
-      reference.push(t3 - t2);
-    }
+  root.scrollIntoView({ block: "start" });
+  current = { c, pristine: root.innerHTML, full: null };
+}
+
+/**
+ * One draw of the prepared case into its emptied place: milliseconds from the answers to the laid
+ * out view, the drawn place's markup and width (for the reference), and how many of its elements
+ * stand on screen.
+ */
+export async function drawOnce(): Promise<{
+  ms: number;
+  markup: string;
+  width: number;
+  onScreen: number;
+  scrolled: number | null;
+}> {
+  if (!current) throw new Error("prepare first");
+  const { c, pristine } = current;
+  c.root().innerHTML = pristine;
+  layout();
+  const t0 = performance.now();
+  await c.draw();
+  layout();
+  const ms = performance.now() - t0 + (await nextFrame());
+  const drawn = c.root();
+  // Rows whose layout was skipped stay skipped: they are not asked for their place.
+  await nextFrame();
+  const onScreen = [...drawn.querySelectorAll("*")].filter((e) => {
+    if (e.childElementCount > 0 || !e.checkVisibility({ contentVisibilityAuto: true })) return false;
+    const r = e.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  }).length;
+  const width = drawn.getBoundingClientRect().width;
+  let scrolled: number | null = null;
+  if (current.full === null) {
+    scrolled = await revealAll(drawn);
+    current.full = c.root().outerHTML;
+    c.root().scrollIntoView({ block: "start" });
   }
-  return { draw, reference, onScreen };
+  return { ms, markup: current.full, width, onScreen, scrolled };
+}
+
+/**
+ * Makes this page the reference's blank page: the page's style sheets stay, its markup goes, and
+ * nothing is contained, so the reference draws every row the plain way.
+ */
+export function blank(): void {
+  document.body.replaceChildren();
+  const plain = document.createElement("style");
+  plain.textContent = "*, *::before, *::after { content-visibility: visible !important; }";
+  document.head.append(plain);
+}
+
+/** Milliseconds to write the markup as one innerHTML string into the blank page, laid out. */
+export async function referenceOnce(markup: string, width: number): Promise<number> {
+  const place = document.createElement("div");
+  place.style.inlineSize = `${width}px`;
+  document.body.replaceChildren(place);
+  layout();
+  const t0 = performance.now();
+  place.innerHTML = markup;
+  layout();
+  return performance.now() - t0 + (await nextFrame());
+}
+
+/** Where the case's drawn parts stand: tag, id or class, top and height in pixels. */
+export async function where(key: string, n: number, selector: string): Promise<string[]> {
+  const c = CASES[key];
+  c.setUp(n);
+  await c.draw();
+  return [...c.root().querySelectorAll<HTMLElement>(selector)].map((e) => {
+    const r = e.getBoundingClientRect();
+    return `${e.tagName.toLowerCase()}#${e.id}.${e.className} top ${Math.round(r.top)} height ${Math.round(r.height)}`;
+  });
 }
 
 /** Re-points the page's date formatting as the translation layer does for a language. */

@@ -5,9 +5,10 @@ import { markBusy } from "../../common/busy.ts";
 import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDashboardDate } from "../core/dates.ts";
-import { draw, drawById } from "../core/draw.ts";
+import { drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { state } from "../core/state.ts";
+import { drawInSlices, type SliceSizes } from "../core/slices.ts";
 import { recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
 import {
@@ -19,6 +20,7 @@ import {
   type StudentFilters,
   type StudentRecord,
   studentName,
+  studentRow,
   studentRows,
   studentSummary,
   studentsPath,
@@ -77,8 +79,6 @@ let listLoadSeq = 0;
 export const FIRST_ROWS = 30;
 export const ROWS_PER_SLICE = 200;
 
-let moreRows: IntersectionObserver | null = null;
-
 const pendingRow = (left: number) =>
   html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${left} weitere Schüler – sie erscheinen beim Scrollen.</td></tr>`;
 
@@ -86,44 +86,13 @@ const pendingRow = (left: number) =>
 export function drawStudentList(
   rows: readonly StudentRecord[],
   filters: StudentFilters,
-  sizes: { first: number; slice: number } = { first: FIRST_ROWS, slice: ROWS_PER_SLICE },
+  sizes: SliceSizes = { first: FIRST_ROWS, slice: ROWS_PER_SLICE },
 ): void {
   const filtered = filters.search !== "" || filters.branch !== "" || filters.status !== "";
   drawById("studentsSummary", renderStudentSummary(studentSummary(rows, filtered)));
-  moreRows?.disconnect();
-  moreRows = null;
   const tbody = document.getElementById("students-tbody");
   if (!tbody) return;
-  const slice = (from: number, to: number) =>
-    html`${renderStudentRows(rows.slice(from, to))}${to < rows.length ? pendingRow(rows.length - to) : EMPTY_HTML}`;
-  draw(tbody, slice(0, sizes.first));
-  if (rows.length <= sizes.first) return;
-  let shown = sizes.first;
-  const appendSlice = () => {
-    const marker = tbody.querySelector(":scope > tr.rows-pending");
-    if (!marker) return;
-    const to = Math.min(rows.length, shown + sizes.slice);
-    const holder = document.createElement("tbody");
-    draw(holder, slice(shown, to));
-    shown = to;
-    marker.replaceWith(...holder.childNodes);
-    const next = tbody.querySelector(":scope > tr.rows-pending");
-    if (next) moreRows?.observe(next);
-  };
-  if (typeof IntersectionObserver !== "function") {
-    while (shown < rows.length) appendSlice();
-    return;
-  }
-  moreRows = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      for (const e of entries) moreRows?.unobserve(e.target);
-      appendSlice();
-    },
-    { rootMargin: "800px 0px" },
-  );
-  const marker = tbody.querySelector(":scope > tr.rows-pending");
-  if (marker) moreRows.observe(marker);
+  drawInSlices(tbody, rows, { row: studentRow, pending: pendingRow, sizes, empty: renderStudentRows([]) });
 }
 
 /**
