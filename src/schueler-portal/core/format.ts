@@ -6,15 +6,25 @@ import { escapeHtmlQuote } from "../../common/escape.ts";
 
 type DateInput = Date | string | number | null | undefined;
 
+// A row formats the same time several times (day, month, start): the last text read is kept as
+// its instant, and each call still gets a Date of its own.
+let lastText = "";
+let lastTime = Number.NaN;
+
 /** A Date for a server value; date-only texts are read at local noon so they never move a day. */
 export function toDate(value: DateInput): Date | null {
   if (value === null || value === undefined || value === "") return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === "string" && value === lastText) return Number.isNaN(lastTime) ? null : new Date(lastTime);
+  let d: Date;
   if (typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    const [y, m, d] = value.split("-").map(Number);
-    return new Date(y, m - 1, d, 12);
+    const [y, m, day] = value.split("-").map(Number);
+    d = new Date(y, m - 1, day, 12);
+  } else d = new Date(value);
+  if (typeof value === "string") {
+    lastText = value;
+    lastTime = d.getTime();
   }
-  const d = new Date(value);
   return Number.isNaN(d.getTime()) ? null : d;
 }
 

@@ -118,5 +118,5 @@ export function appointmentPlaceTeacherMeta(
   const vehicle = textOf(e.vehicle_label);
   if (options.vehicle !== false && vehicle) parts.push(vehicle);
   if (!parts.length) return html`Details folgen`;
-  return html`${parts.map((p, i) => (i ? [" · ", p] : p))}`;
+  return html`${parts.join(" · ")}`;
 }
