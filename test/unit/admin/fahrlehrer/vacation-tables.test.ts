@@ -79,7 +79,7 @@ describe("the vacation tables of a long year", () => {
     const pending = body(all).querySelector<HTMLElement>("tr.rows-pending");
     expect(pending?.getAttribute("aria-hidden")).toBe("true");
     expect(pending?.textContent).toBe("");
-    const space = (pending?.firstElementChild as HTMLElement).style.blockSize;
+    const space = (pending?.firstElementChild as HTMLElement | null)?.style.blockSize ?? "";
     expect(Number.parseInt(space, 10)).toBeGreaterThan(0);
 
     const watcher = watchers[watchers.length - 1];
