@@ -1,8 +1,9 @@
 // Long lists in the real pages: each case loads a view's answers (answered at once from memory by
 // a stand-in fetch) and draws them with the view's own code into the built page. Its reference is
-// the same drawn markup written as one innerHTML string into a blank page with the same style
-// sheets and nothing contained: what drawing every row the plain way costs. "Drawn" means laid
-// out: a size is read after the draw, which makes the browser do its style and layout work at once.
+// every row of it (a list drawn in slices is scrolled through once to have them all) written as
+// one innerHTML string into a blank page with the same style sheets and nothing contained: what
+// drawing all rows the plain way costs. "Drawn" means laid out: sizes are read after the draw,
+// which makes the browser do its style and layout work at once, the rows on screen included.
 import { state as adminState } from "../src/admin/core/state.ts";
 import { openAdminChat } from "../src/admin/views/chat.ts";
 import { loadMessages } from "../src/admin/views/messages.ts";
@@ -297,19 +298,26 @@ function students(n: number): Record<string, unknown>[] {
 
 const layout = () => void document.body.offsetHeight;
 
+/** Waits for the next frame to be drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
+// The rows that skip their layout while away from the screen (content-visibility).
+const CONTAINED_ROWS = ".appt-row, .pending-row, .msg-card, .chat-bubble";
+
 /**
- * Milliseconds of the next frame's rendering. Content that skips its layout while away from the
- * screen learns only in that frame which of it is on screen, and is laid out then.
+ * Lays out, now, the contents of the contained rows that stand on screen: the next frame would
+ * (it learns only then which of them are on screen). A row's own box is laid out already, so
+ * asking for its place costs nothing; asking for its first child's place lays out its contents.
+ * The frame's painting is not timed: in a browser without a graphics processor it is the page's
+ * effects that cost, not its rows.
  */
-function nextFrame(): Promise<number> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const t0 = performance.now();
-      const after = new MessageChannel();
-      after.port1.onmessage = () => done(performance.now() - t0);
-      after.port2.postMessage(null);
-    }),
-  );
+function layoutRowsOnScreen(root: Element): void {
+  for (const row of root.querySelectorAll(CONTAINED_ROWS)) {
+    const r = row.getBoundingClientRect();
+    if (r.bottom > 0 && r.top < innerHeight) void row.firstElementChild?.getBoundingClientRect();
+  }
 }
 
 let current: { c: Case; pristine: string; full: string | null } | null = null;
@@ -321,9 +329,9 @@ const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout
  * took. What the reference draws is every row.
  */
 async function revealAll(root: HTMLElement): Promise<number | null> {
-  if (!root.querySelector("tr.rows-pending")) return null;
+  if (!root.querySelector(".rows-pending")) return null;
   const t0 = performance.now();
-  for (let marker = root.querySelector("tr.rows-pending"); marker; marker = root.querySelector("tr.rows-pending")) {
+  for (let marker = root.querySelector(".rows-pending"); marker; marker = root.querySelector(".rows-pending")) {
     marker.scrollIntoView({ block: "end" });
     await frame();
   }
@@ -358,7 +366,8 @@ export async function drawOnce(): Promise<{
   const t0 = performance.now();
   await c.draw();
   layout();
-  const ms = performance.now() - t0 + (await nextFrame());
+  layoutRowsOnScreen(c.root());
+  const ms = performance.now() - t0;
   const drawn = c.root();
   // Rows whose layout was skipped stay skipped: they are not asked for their place.
   await nextFrame();
@@ -389,7 +398,7 @@ export function blank(): void {
 }
 
 /** Milliseconds to write the markup as one innerHTML string into the blank page, laid out. */
-export async function referenceOnce(markup: string, width: number): Promise<number> {
+export function referenceOnce(markup: string, width: number): number {
   const place = document.createElement("div");
   place.style.inlineSize = `${width}px`;
   document.body.replaceChildren(place);
@@ -397,7 +406,7 @@ export async function referenceOnce(markup: string, width: number): Promise<numb
   const t0 = performance.now();
   place.innerHTML = markup;
   layout();
-  return performance.now() - t0 + (await nextFrame());
+  return performance.now() - t0;
 }
 
 /** Where the case's drawn parts stand: tag, id or class, top and height in pixels. */

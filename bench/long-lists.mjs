@@ -1,11 +1,11 @@
 // Long lists in Chromium: for each view and amount of data, the time from the answers to the drawn
-// and laid-out view, beside its reference (the same drawn markup written as one innerHTML string
-// into the same emptied place, measured in the same run, run by run). Aims: each case within 1.5 ×
-// its reference, and views of up to 1,000 items within 50 ms. The views are drawn into the built
-// pages (their style sheets and markup, their own scripts left out), so run after a build. Run
-// with `node bench/long-lists.mjs` (part of `npm run bench`); `BENCH_PROFILE=1` instead prints where
-// each draw's time goes (by a trace of the page: script, parsing, style, layout, paint, garbage
-// collection) and the functions that take it (by a CPU profile), without the references.
+// and laid-out view (the view's own code in the built page), beside its reference: all its rows
+// as one plain innerHTML string in a blank page with the same style sheets, measured in the same
+// run, run by run (see long-lists-entry.ts). Aims: each case within 1.5 × its reference, and views
+// of up to 1,000 items within 50 ms. Run after a build with `node bench/long-lists.mjs` (part of
+// `npm run bench`); `BENCH_ONLY=<part of a case name>` runs some; `BENCH_PROFILE=1` instead prints
+// where each draw's time goes (by a trace of the page: script, parsing, style, layout, paint,
+// garbage collection) and the functions that take it (by a CPU profile), without the references.
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import * as esbuild from "esbuild";

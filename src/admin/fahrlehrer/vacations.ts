@@ -2,12 +2,12 @@
 // all entries, a month calendar with its day details, the entry form and the yearly entitlements.
 // The year is that of the month the calendar shows; every change reloads the whole year.
 import { markBusy } from "../../common/busy.ts";
+import { drawInSlices } from "../../common/slices.ts";
 import { type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
-import { drawById } from "../core/draw.ts";
+import { draw, drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { renderEntityCell, renderMetricChip, renderStatusChip } from "../core/render.ts";
-import { drawInSlices } from "../core/slices.ts";
 import { state } from "../core/state.ts";
 import { listOf, recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
@@ -190,12 +190,14 @@ const entryRow = (v: InstructorVacation) => html`<tr>${dayCells(v)}<td>${statusC
 function drawTable(id: string, rows: InstructorVacation[], row: (v: InstructorVacation) => Html, none: string): void {
   const body = document.getElementById(id);
   if (!body) return;
-  drawInSlices(body, rows, {
+  drawInSlices(body, {
+    rows,
     row,
     pending: rowsToCome,
     sizes: VACATION_SLICES,
     empty: emptyRow(none),
     rowHeight: VACATION_ROW_HEIGHT,
+    draw,
   });
 }
 

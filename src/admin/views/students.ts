@@ -2,13 +2,13 @@
 // password, archive, restore and delete a student. Every change reloads the list; a dialog stays
 // open on failure with the request function's toast.
 import { markBusy } from "../../common/busy.ts";
+import { drawInSlices, type SliceSizes } from "../../common/slices.ts";
 import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
 import { formatDashboardDate } from "../core/dates.ts";
-import { drawById } from "../core/draw.ts";
+import { draw, drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { state } from "../core/state.ts";
-import { drawInSlices, type SliceSizes } from "../core/slices.ts";
 import { recordOf, textOf } from "../core/text.ts";
 import { showToast, TONE } from "../core/toast.ts";
 import {
@@ -92,7 +92,7 @@ export function drawStudentList(
   drawById("studentsSummary", renderStudentSummary(studentSummary(rows, filtered)));
   const tbody = document.getElementById("students-tbody");
   if (!tbody) return;
-  drawInSlices(tbody, rows, { row: studentRow, pending: pendingRow, sizes, empty: renderStudentRows([]) });
+  drawInSlices(tbody, { rows, row: studentRow, pending: pendingRow, sizes, empty: renderStudentRows([]), draw });
 }
 
 /**
