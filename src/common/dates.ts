@@ -42,17 +42,59 @@ export function shortTime(value: unknown): string {
   return typeof value === "string" && /^\d{2}:\d{2}/.test(value) ? value.slice(0, 5) : "";
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+// Making a date formatter costs far more than formatting with one, and the Date methods
+// (toLocaleString and its kin) make one at every call; a list of a thousand rows would make
+// thousands. So formatters are made once per locale and fields and kept. The translation layer
+// re-points Intl.DateTimeFormat for the page's language before any page code runs: a kept formatter
+// is made by the constructor that stands when it is first used, and all are made anew should that
+// constructor change, so a re-pointed locale always holds.
+const kept = new Map<string, Intl.DateTimeFormat>();
+let keptBy: typeof Intl.DateTimeFormat | null = null;
+
+function keptFormatter(key: string, locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const Make = Intl.DateTimeFormat;
+  if (keptBy !== Make) {
+    kept.clear();
+    keptBy = Make;
+  }
+  let f = kept.get(key);
+  if (!f) {
+    f = new Make(locale, options);
+    kept.set(key, f);
+  }
+  return f;
+}
+
+/**
+ * A function that formats a valid Date with the given fields in the locale (German by default),
+ * by a kept formatter. Make it once (at module level) and call it per row.
+ */
+export function dateFormatter(options: Intl.DateTimeFormatOptions, locale = "de-DE"): (date: Date) => string {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let f: Intl.DateTimeFormat | null = null;
+  let by: typeof Intl.DateTimeFormat | null = null;
+  return (date) => {
+    if (f === null || by !== Intl.DateTimeFormat) {
+      f = keptFormatter(key, locale, options);
+      by = Intl.DateTimeFormat;
+    }
+    return f.format(date);
+  };
+}
+
+/** The fields of `toLocaleString` without options: numeric date and time with seconds. */
+export const DATE_TIME_FIELDS: Readonly<Intl.DateTimeFormatOptions> = Object.freeze({
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+  second: "numeric",
+});
 
 /** The value formatted in German with the given fields; the fallback for a value that is no date. */
 export function formatDate(value: unknown, options: Intl.DateTimeFormatOptions, fallback = "—"): string {
   const d = readDate(value);
   if (!d) return fallback;
-  const key = JSON.stringify(options);
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat("de-DE", options);
-    formatters.set(key, f);
-  }
-  return f.format(d);
+  return keptFormatter(`de-DE|${JSON.stringify(options)}`, "de-DE", options).format(d);
 }

@@ -8,9 +8,16 @@ function str(value: unknown): string {
   return String(value);
 }
 
+// Most values hold none of the characters: one test spares them the replacements (a long list
+// escapes thousands of values).
+const TEXT_SPECIAL = /[&<>]/;
+const ATTR_SPECIAL = /[&<>"'`]/;
+
 /** Ampersand and angle brackets: for values that only ever go into element text. */
 export function escapeText(value: unknown): string {
-  return str(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  const s = str(value);
+  if (!TEXT_SPECIAL.test(s)) return s;
+  return s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** Ampersand, angle brackets and the double quote: text and double-quoted attribute values. */
@@ -25,5 +32,7 @@ export function escapeHtmlFull(value: unknown): string {
 
 /** Like escapeHtmlFull, and the backtick too: for every value written into an attribute. */
 export function escapeAttrFull(value: unknown): string {
-  return escapeHtmlFull(value).replace(/`/g, "&#96;");
+  const s = str(value);
+  if (!ATTR_SPECIAL.test(s)) return s;
+  return escapeHtmlFull(s).replace(/`/g, "&#96;");
 }

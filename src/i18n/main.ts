@@ -64,10 +64,31 @@ function choose(code: string): boolean {
   return false;
 }
 
-function ready(): void {
+let styled = false;
+
+function addLayerStyles(): void {
+  if (styled) return;
+  styled = true;
   const style = document.createElement("style");
   style.textContent = LAYER_STYLES;
   document.head.append(style);
+}
+
+/**
+ * The markup read so far, translated and given its language buttons as soon as this script runs.
+ * On a slow phone the first frame can be drawn before the page's later scripts have run; were it
+ * German, every line would move when it turns into the chosen language. The full pass of the
+ * second step follows all the same, for what the page's own start-up draws.
+ */
+function equipReadMarkup(): void {
+  if (!document.body) return;
+  addLayerStyles();
+  if (translator) translateNode(translator, document.body);
+  mountLanguageButtons(document, () => showPicker(document, choose));
+}
+
+function ready(): void {
+  addLayerStyles();
   // The page's own start-up code runs first; the layer follows in a second step.
   setTimeout(() => {
     if (translator) {
@@ -84,5 +105,7 @@ function ready(): void {
   }, 0);
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready, { once: true });
-else ready();
+if (document.readyState === "loading") {
+  equipReadMarkup();
+  document.addEventListener("DOMContentLoaded", ready, { once: true });
+} else ready();

@@ -1,7 +1,7 @@
 // Dates and durations of the console, over the shared date module: calendar dates always come
 // from local time, never from UTC, and a date-only text is read at local noon so it can never
 // slip to a neighbouring day. A value that is no date reads as none.
-import { localDateString, localWeekRange, readDate } from "../../common/dates.ts";
+import { DATE_TIME_FIELDS, dateFormatter, localDateString, localWeekRange, readDate } from "../../common/dates.ts";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -11,14 +11,17 @@ export const toDate: (value: unknown) => Date | null = readDate;
 // The server sends 0 for "never"; the console shows it like a missing time.
 const isEmpty = (value: unknown) => value === 0 || readDate(value) === null;
 
+const DATE_TIME = dateFormatter(DATE_TIME_FIELDS);
+const NUMERIC_DATE = dateFormatter({ year: "numeric", month: "numeric", day: "numeric" });
+
 /** German date and time ("3.2.2025, 14:05:09"); "—" for an empty value, 0, or a value that is no time. */
 export function formatDateTime(value: unknown): string {
-  return isEmpty(value) ? "—" : (readDate(value) as Date).toLocaleString("de-DE");
+  return isEmpty(value) ? "—" : DATE_TIME(readDate(value) as Date);
 }
 
 /** German numeric date without leading zeros ("3.2.2025"); "—" for an empty value or one that is no date. */
 export function formatDashboardDate(value: unknown): string {
-  return isEmpty(value) ? "—" : (readDate(value) as Date).toLocaleDateString("de-DE");
+  return isEmpty(value) ? "—" : NUMERIC_DATE(readDate(value) as Date);
 }
 
 /** The local calendar date as YYYY-MM-DD; the empty text for a value that is no date. */

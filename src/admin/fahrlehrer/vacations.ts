@@ -3,9 +3,10 @@
 // The year is that of the month the calendar shows; every change reloads the whole year.
 import { plural } from "../../common/plural.ts";
 import { markBusy } from "../../common/busy.ts";
+import { drawInSlices } from "../../common/slices.ts";
 import { type Html, html } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
-import { drawById } from "../core/draw.ts";
+import { draw, drawById } from "../core/draw.ts";
 import { closeModal, openModal } from "../core/modal.ts";
 import { renderEntityCell, renderMetricChip, renderStatusChip } from "../core/render.ts";
 import { state } from "../core/state.ts";
@@ -24,6 +25,7 @@ import {
   monthCells,
   readEntitlement,
   remainingDays,
+  vacationDay,
 } from "./vacation-days.ts";
 
 /** One instructor's vacation account of the loaded year. */
@@ -169,34 +171,79 @@ function statusChip(status: string): Html {
 
 const emptyRow = (text: string) => html`<tr><td colspan="6" class="empty-row">${text}</td></tr>`;
 
-export function renderVacationTables(): void {
-  const all = flVacation.flVacationData;
-  const pending = all.filter((v) => v.status === "pending");
-  drawById(
-    "flVacationPendingTable",
-    pending.length
-      ? html`${pending.map(
-          (v) => html`<tr>${dayCells(v)}${noteCell(v)}<td class="nowrap">
+/**
+ * A year of a large school holds thousands of entries: the tables draw their first rows at once
+ * and the others as they are scrolled to. The rows still to come keep their space (so the table
+ * below the pending requests stays in place), drawn blank.
+ */
+export const VACATION_SLICES = { first: 40, slice: 200 } as const;
+const VACATION_ROW_HEIGHT = 56;
+const rowsToCome = () => html`<tr class="rows-pending" aria-hidden="true"><td colspan="6"></td></tr>`;
+
+const pendingRow = (v: InstructorVacation) =>
+  html`<tr>${dayCells(v)}${noteCell(v)}<td class="nowrap">
             <button type="button" class="btn btn-primary btn-sm" data-action="fl-approve-vacation" data-vacation-id="${v.id}">Genehmigen</button>
             <button type="button" class="btn btn-ghost btn-sm" data-action="fl-reject-vacation" data-vacation-id="${v.id}">Ablehnen</button>
-          </td></tr>`,
-        )}`
-      : emptyRow("Keine offenen Anträge"),
+          </td></tr>`;
+
+const entryRow = (v: InstructorVacation) => html`<tr>${dayCells(v)}<td>${statusChip(v.status)}</td>${noteCell(v)}</tr>`;
+
+function drawTable(id: string, rows: InstructorVacation[], row: (v: InstructorVacation) => Html, none: string): void {
+  const body = document.getElementById(id);
+  if (!body) return;
+  drawInSlices(body, {
+    rows,
+    row,
+    pending: rowsToCome,
+    sizes: VACATION_SLICES,
+    empty: emptyRow(none),
+    rowHeight: VACATION_ROW_HEIGHT,
+    draw,
+  });
+}
+
+export function renderVacationTables(): void {
+  const all = flVacation.flVacationData;
+  drawTable(
+    "flVacationPendingTable",
+    all.filter((v) => v.status === "pending"),
+    pendingRow,
+    "Keine offenen Anträge",
   );
-  drawById(
-    "flVacationAllTable",
-    all.length
-      ? html`${all.map((v) => html`<tr>${dayCells(v)}<td>${statusChip(v.status)}</td>${noteCell(v)}</tr>`)}`
-      : emptyRow("Keine Einträge"),
-  );
+  drawTable("flVacationAllTable", all, entryRow, "Keine Einträge");
 }
 
 const HEADS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
 
 const entriesWord = (n: number) => plural(n, "Eintrag", "Einträge");
 
-function calendarDayCell(day: string, month: Date, today: string): Html {
-  const covering = flVacation.flVacationData.filter((v) => coversDay(v, day));
+/** An entry that is not rejected, with its first and last day read once. */
+interface Span {
+  v: InstructorVacation;
+  start: string;
+  end: string;
+}
+
+/**
+ * The entries that cover at least one of the days, in list order. A month's cells then look only
+ * at these, rather than each cell reading every entry of the year.
+ */
+function spansWithin(days: readonly string[]): Span[] {
+  const first = days[0] ?? "";
+  const last = days[days.length - 1] ?? "";
+  const spans: Span[] = [];
+  for (const v of flVacation.flVacationData) {
+    if (v.status === "rejected") continue;
+    const start = vacationDay(v.start_date);
+    const end = vacationDay(v.end_date);
+    if (start !== "" && end !== "" && start <= last && end >= first) spans.push({ v, start, end });
+  }
+  return spans;
+}
+
+function calendarDayCell(day: string, month: Date, today: string, spans: readonly Span[]): Html {
+  // The same rule as coversDay, over the days read once.
+  const covering = spans.filter((s) => s.start <= day && day <= s.end).map((s) => s.v);
   const num = Number(day.slice(8, 10));
   // The button is named by its own text (hidden words around the visible number and count), so
   // what a speech user reads on it is part of its name.
@@ -222,12 +269,13 @@ export function loadVacationCalendar(now: Date = new Date()): void {
   drawById("flVacationMonthLabel", html`${GERMAN_MONTHS[month.getMonth()]} ${month.getFullYear()}`);
   const { pads, days } = monthCells(month);
   const today = dayKeyOf(now);
+  const spans = spansWithin(days);
   drawById(
     "flVacationCalendar",
     html`${HEADS.map((h) => html`<div class="calendar-head">${h}</div>`)}${Array.from(
       { length: pads },
       () => html`<div class="calendar-pad"></div>`,
-    )}${days.map((day) => calendarDayCell(day, month, today))}`,
+    )}${days.map((day) => calendarDayCell(day, month, today, spans))}`,
   );
 }
 

@@ -2,7 +2,7 @@
 // ("2026-03-02T00:00:00.000Z"); the day is always the first ten characters, never the timestamp's
 // UTC instant read in local time. Days are stepped at local noon, so a daylight-saving change can
 // neither skip nor repeat one.
-import { formatDate, localDateString, readDate } from "../../common/dates.ts";
+import { dateFormatter, formatDate, localDateString, readDate } from "../../common/dates.ts";
 import { textOf } from "../core/text.ts";
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -46,10 +46,12 @@ export function weekdayShort(value: unknown): string {
   return d ? WEEKDAY_SHORT[d.getDay()] : "";
 }
 
+const TEAM_DATE = dateFormatter({ weekday: "short", day: "2-digit", month: "2-digit" });
+
 /** Short German team date, "Di., 21.04."; "—" for an empty value or one that names no day. */
 export function formatTeamDate(value: unknown): string {
   const key = dateKey(value);
-  return key ? formatDate(key, { weekday: "short", day: "2-digit", month: "2-digit" }) : "—";
+  return key ? TEAM_DATE(dayAtNoon(key) as Date) : "—";
 }
 
 /** True when the key is today's local date. */

@@ -5,12 +5,15 @@ import { type Html, html, htmlList } from "../../common/html.ts";
 import { adminApi } from "../core/api.ts";
 import { drawById } from "../core/draw.ts";
 import { listOf, recordOf, textOf } from "../core/text.ts";
+import { dateFormatter, DATE_TIME_FIELDS } from "../../common/dates.ts";
 import { toDate } from "../core/dates.ts";
+
+const SENT_AT = dateFormatter(DATE_TIME_FIELDS);
 
 /** The send time in the German default form of date and time; empty for a value that is no time. */
 function sentAt(value: unknown): string {
   const d = toDate(value);
-  return d ? d.toLocaleString("de-DE") : "";
+  return d ? SENT_AT(d) : "";
 }
 
 export function renderMessageCard(entry: unknown): Html {

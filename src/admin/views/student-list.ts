@@ -102,7 +102,7 @@ export function renderStudentSummary(figures: readonly Figure[]): Html {
 const rowButton = (tone: string, action: string, label: string, id: string, name: string) =>
   html`<button type="button" class="btn row-action is-${tone}" data-action="${action}" data-student-id="${id}" data-student-name="${name}">${label}</button>`;
 
-function studentRow(s: StudentRecord): Html {
+export function studentRow(s: StudentRecord): Html {
   const id = textOf(s.id);
   const name = studentName(s);
   const archived = isArchived(s);

@@ -2,6 +2,7 @@
 // password, archive, restore and delete a student. Every change reloads the list; a dialog stays
 // open on failure with the request function's toast.
 import { lockForm, markBusy } from "../../common/busy.ts";
+import { drawInSlices, type SliceSizes } from "../../common/slices.ts";
 import { EMPTY_HTML, type Html, html } from "../../common/html.ts";
 import { counted } from "../../common/plural.ts";
 import { adminApi, adminApiOutcome } from "../core/api.ts";
@@ -20,6 +21,7 @@ import {
   type StudentFilters,
   type StudentRecord,
   studentName,
+  studentRow,
   studentRows,
   studentSummary,
   studentsPath,
@@ -78,8 +80,6 @@ let listLoadSeq = 0;
 export const FIRST_ROWS = 30;
 export const ROWS_PER_SLICE = 200;
 
-let moreRows: IntersectionObserver | null = null;
-
 const pendingRow = (left: number) =>
   html`<tr class="rows-pending"><td colspan="${STUDENT_COLUMNS}" class="empty-row">Noch ${counted(left, "weiterer Schüler – er erscheint", "weitere Schüler – sie erscheinen")} beim Scrollen.</td></tr>`;
 
@@ -87,44 +87,13 @@ const pendingRow = (left: number) =>
 export function drawStudentList(
   rows: readonly StudentRecord[],
   filters: StudentFilters,
-  sizes: { first: number; slice: number } = { first: FIRST_ROWS, slice: ROWS_PER_SLICE },
+  sizes: SliceSizes = { first: FIRST_ROWS, slice: ROWS_PER_SLICE },
 ): void {
   const filtered = filters.search !== "" || filters.branch !== "" || filters.status !== "";
   drawById("studentsSummary", renderStudentSummary(studentSummary(rows, filtered)));
-  moreRows?.disconnect();
-  moreRows = null;
   const tbody = document.getElementById("students-tbody");
   if (!tbody) return;
-  const slice = (from: number, to: number) =>
-    html`${renderStudentRows(rows.slice(from, to))}${to < rows.length ? pendingRow(rows.length - to) : EMPTY_HTML}`;
-  draw(tbody, slice(0, sizes.first));
-  if (rows.length <= sizes.first) return;
-  let shown = sizes.first;
-  const appendSlice = () => {
-    const marker = tbody.querySelector(":scope > tr.rows-pending");
-    if (!marker) return;
-    const to = Math.min(rows.length, shown + sizes.slice);
-    const holder = document.createElement("tbody");
-    draw(holder, slice(shown, to));
-    shown = to;
-    marker.replaceWith(...holder.childNodes);
-    const next = tbody.querySelector(":scope > tr.rows-pending");
-    if (next) moreRows?.observe(next);
-  };
-  if (typeof IntersectionObserver !== "function") {
-    while (shown < rows.length) appendSlice();
-    return;
-  }
-  moreRows = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      for (const e of entries) moreRows?.unobserve(e.target);
-      appendSlice();
-    },
-    { rootMargin: "800px 0px" },
-  );
-  const marker = tbody.querySelector(":scope > tr.rows-pending");
-  if (marker) moreRows.observe(marker);
+  drawInSlices(tbody, { rows, row: studentRow, pending: pendingRow, sizes, empty: renderStudentRows([]), draw });
 }
 
 /**

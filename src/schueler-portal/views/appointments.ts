@@ -1,6 +1,8 @@
 // The calendar tab: the free instructor slots to request, then the student's appointments of a
 // window from one week back to sixty days ahead, split into practical and theory.
+import { dateFormatter } from "../../common/dates.ts";
 import { type Html, html, setHtml } from "../../common/html.ts";
+import { continueSlices, firstSlice, type Slicing } from "../../common/slices.ts";
 import type { PortalView } from "./types.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
@@ -38,9 +40,11 @@ function viewHead(line: string): Html {
   return html`<header class="view-head"><span class="view-head-icon tile tone-cyan">${ICONS.calendar}</span><div class="view-head-text"><div class="eyebrow tone-cyan">Planung</div><h2>Kalender</h2><p class="muted">${line}</p></div></header>`;
 }
 
+const DAY_TWO_DIGITS = dateFormatter({ day: "2-digit" });
+
 function dayTwoDigits(value: unknown): string {
   const d = toDate(value as string);
-  return d ? d.toLocaleDateString("de-DE", { day: "2-digit" }) : "";
+  return d ? DAY_TWO_DIGITS(d) : "";
 }
 
 function appointmentRow(entry: Appointment): Html {
@@ -49,8 +53,22 @@ function appointmentRow(entry: Appointment): Html {
   return html`<div class="appt-row"><div class="date-block"><strong>${dayTwoDigits(entry.starts_at)}</strong><span>${fmt.monthShort(entry.starts_at)}</span></div><div class="appt-main"><div class="appt-title">${isolated(appointmentDisplayTitle(entry))}</div><div class="appt-meta muted">${appointmentPlaceTeacherMeta(entry)}</div></div><div class="appt-duration muted">${duration}</div></div>`;
 }
 
-function listCard(heading: string, rows: readonly Html[], empty: Html | string): Html {
-  return html`<section class="card appt-card"><h3>${heading}</h3>${rows.length ? html`<div class="appt-list">${rows}</div>` : html`<p class="muted">${empty}</p>`}</section>`;
+/**
+ * A student's calendar can hold hundreds of entries: each list draws its first rows at once and
+ * the others as they are scrolled to, the rows still to come keeping their space meanwhile.
+ */
+export const APPOINTMENT_SLICES = { first: 30, slice: 100 } as const;
+
+const appointmentRows = (items: readonly Appointment[]): Slicing<Appointment> => ({
+  rows: items,
+  row: appointmentRow,
+  pending: () => html`<div class="rows-pending" aria-hidden="true"></div>`,
+  sizes: APPOINTMENT_SLICES,
+  rowHeight: 96,
+});
+
+function listCard(heading: string, kind: string, items: readonly Appointment[], empty: Html | string): Html {
+  return html`<section class="card appt-card"><h3>${heading}</h3>${items.length ? html`<div class="appt-list" data-appt-list="${kind}">${firstSlice(appointmentRows(items))}</div>` : html`<p class="muted">${empty}</p>`}</section>`;
 }
 
 async function loadSlots(): Promise<OpenSlot[]> {
@@ -115,16 +133,25 @@ export async function renderAppointments(el: HTMLElement): Promise<void> {
       renderOpenSlotsBlock(slots),
       listCard(
         `🚗 Praxis-Termine (${practical.length})`,
-        practical.map(appointmentRow),
+        "practical",
+        practical,
         "Keine Praxis-Termine in den nächsten 60 Tagen.",
       ),
       listCard(
         `📚 Theorie-Termine (${theory.length})`,
-        theory.map(appointmentRow),
+        "theory",
+        theory,
         html`Keine Theorie-Termine in den nächsten 60 Tagen — schau im <button type="button" class="link-btn" data-go="theory">Theorie-Bereich</button> nach buchbaren Terminen.`,
       ),
     ]}`,
   );
+  for (const [kind, items] of [
+    ["practical", practical],
+    ["theory", theory],
+  ] as const) {
+    const list = el.querySelector(`[data-appt-list="${kind}"]`);
+    if (list) continueSlices(list, appointmentRows(items));
+  }
 }
 
 export const appointmentsView: PortalView = {

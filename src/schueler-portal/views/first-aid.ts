@@ -3,6 +3,7 @@
 // courses, each bookable (and, with online payment, paid right after booking).
 import type { ActionTable } from "../../common/actions.ts";
 import { markBusy } from "../../common/busy.ts";
+import { dateFormatter } from "../../common/dates.ts";
 import { type Html, html } from "../../common/html.ts";
 import { api } from "../core/api.ts";
 import { fmt, toDate } from "../core/format.ts";
@@ -101,21 +102,22 @@ function placeLine(parts: readonly string[]): Html {
   return html`📍 ${joinParts(parts.map(asIs))}`;
 }
 
+// On the 24-hour clock in every language, as the portal's other times are.
+const COURSE_START = dateFormatter({
+  weekday: "long",
+  day: "2-digit",
+  month: "2-digit",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
 /** "Montag, 05.01.2027, 18:00 Uhr": the weekday in full, the date and the time as German joins them. */
 export function courseStart(value: unknown): string {
   const d = toDate(timeOf(value));
   if (!d) return "";
-  // On the 24-hour clock in every language, as the portal's other times are.
-  const text = d.toLocaleString("de-DE", {
-    weekday: "long",
-    day: "2-digit",
-    month: "2-digit",
-    year: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  });
-  return `${text} Uhr`;
+  return `${COURSE_START(d)} Uhr`;
 }
 
 /** One course row: start, place, places taken, and the student's state or the booking button. */

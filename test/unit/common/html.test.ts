@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { escapeText } from "../../../src/common/escape.ts";
 import { html, htmlList, isHtml, setHtml, trusted } from "../../../src/common/html.ts";
 
 describe("html template", () => {
@@ -32,6 +33,20 @@ describe("html template", () => {
       expect(html`<p>${row.value}</p>`.markup).toBe(`<p>${row.markup}</p>`);
     });
   }
+
+  // Values without a special character skip the replacements: each character alone must still
+  // be caught by that first test.
+  it.each([
+    ["&", "&amp;", "&amp;"],
+    ["<", "&lt;", "&lt;"],
+    [">", "&gt;", "&gt;"],
+    ['"', "&quot;", '"'],
+    ["'", "&#39;", "'"],
+    ["`", "&#96;", "`"],
+  ])("%s alone is escaped in markup (%s) and in element text (%s)", (ch, inMarkup, inText) => {
+    expect(html`${`a${ch}b`}`.markup).toBe(`a${inMarkup}b`);
+    expect(escapeText(`a${ch}b`)).toBe(`a${inText}b`);
+  });
 
   it("nests without escaping twice; trusted passes markup through; lists join", () => {
     const inner = html`<b title="${'"q"'}">${"a<b"}</b>`;

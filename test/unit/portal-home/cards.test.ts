@@ -7,7 +7,11 @@ import {
   onConfirmExamClick,
   renderPendingExamConfirmCards,
 } from "../../../src/schueler-portal/views/home/exam-confirmations.ts";
-import { renderPendingConfirmations } from "../../../src/schueler-portal/views/home/pending-confirmations.ts";
+import {
+  continuePendingConfirmations,
+  PENDING_SLICES,
+  renderPendingConfirmations,
+} from "../../../src/schueler-portal/views/home/pending-confirmations.ts";
 import { renderReviewCard } from "../../../src/schueler-portal/views/home/review-card.ts";
 import { renderSimulatorTeaser } from "../../../src/schueler-portal/views/home/simulator-teaser.ts";
 import { renderSpecialProgress, specialRows } from "../../../src/schueler-portal/views/home/special-progress.ts";
@@ -42,6 +46,47 @@ describe("pending lesson confirmations", () => {
     expect(rows.map((r) => r.dataset.pendingId)).toEqual(["1", "2"]);
     expect(text(rows[0].innerHTML)).toBe("03 FEB Überlandfahrt 09:00–10:30 · 90 Min · Thomas Richter „Gut gefahren“ ›");
     expect(rows[1].textContent).not.toContain("„");
+  });
+
+  it("a long list shows its first rows in the card and the others, in order, as it is scrolled to", () => {
+    const reached: IntersectionObserverCallback[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          reached.push(cb);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const many = Array.from({ length: PENDING_SLICES.first + PENDING_SLICES.slice + 5 }, (_, i) => lesson(i + 1));
+      const el = document.createElement("div");
+      document.body.append(el);
+      el.innerHTML = String(renderPendingConfirmations(many));
+      continuePendingConfirmations(el, many);
+      const ids = () =>
+        [...el.querySelectorAll<HTMLElement>("[data-pending-id]")].map((r) => Number(r.dataset.pendingId));
+      expect(el.querySelector("h3")?.textContent).toBe(`Bitte bestätigen (${many.length})`);
+      expect(ids()).toEqual(many.slice(0, PENDING_SLICES.first).map((l) => l.id));
+      const marker = el.querySelector<HTMLElement>(".pending-list > .rows-pending");
+      expect(marker?.getAttribute("aria-hidden")).toBe("true");
+      expect(Number.parseInt(marker?.style.blockSize ?? "", 10)).toBeGreaterThan(0);
+      const reach = () =>
+        reached[reached.length - 1](
+          [{ isIntersecting: true, target: el.querySelector(".rows-pending") } as IntersectionObserverEntry],
+          {} as never,
+        );
+      reach();
+      reach();
+      expect(ids()).toEqual(many.map((l) => l.id));
+      expect(el.querySelector(".rows-pending")).toBeNull();
+      el.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

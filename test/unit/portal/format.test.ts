@@ -1,5 +1,7 @@
 // The portal's German formatters, number helpers and toast.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatDateTime } from "../../../src/admin/core/dates.ts";
+import { repointDateFormatting } from "../../../src/i18n/engine.ts";
 import { clamp, fmt, num, pct, toDate } from "../../../src/schueler-portal/core/format.ts";
 import { toast } from "../../../src/schueler-portal/core/toast.ts";
 
@@ -17,6 +19,33 @@ describe("fmt", () => {
   ] as const)("%s(%s) is %s", (name, value, expected) => {
     expect(fmt[name](value)).toBe(expected);
   });
+
+  it("follows the translation layer's re-pointing, also once its German formatters are kept", () => {
+    const names = ["toLocaleDateString", "toLocaleTimeString", "toLocaleString"] as const;
+    const saved = names.map((n) => Object.getOwnPropertyDescriptor(Date.prototype, n));
+    const German = Intl.DateTimeFormat;
+    expect([fmt.monthShort(d), fmt.weekdayDate(d), fmt.time(d)]).toEqual(["FEB", "Sa., 01.02.2025", "09:05"]);
+    try {
+      repointDateFormatting(globalThis, "ar-u-nu-latn");
+      const arabicMonth = new German("ar-u-nu-latn", { month: "short" }).format(d);
+      expect(fmt.monthShort(d)).toBe(arabicMonth);
+      expect(fmt.monthShort(d)).not.toMatch(/[A-Za-z]/);
+      expect(fmt.time(d)).toBe("09:05");
+      repointDateFormatting(globalThis, "en-GB");
+      expect(fmt.weekdayDate(d)).toBe("Sat, 01/02/2025");
+    } finally {
+      Intl.DateTimeFormat = German;
+      for (const [i, n] of names.entries()) Object.defineProperty(Date.prototype, n, saved[i] as PropertyDescriptor);
+    }
+    expect(fmt.monthShort(d)).toBe("FEB");
+  });
+
+  it.each([new Date(2025, 1, 3, 14, 5, 9), new Date(2025, 11, 24, 0, 0, 0)])(
+    "the console's date and time reads as the browser's German default form (%s)",
+    (when) => {
+      expect(formatDateTime(when)).toBe(when.toLocaleString("de-DE"));
+    },
+  );
 
   it("reads a date-only value at local noon, so it never moves a day", () => {
     expect(toDate("2025-10-26")?.getHours()).toBe(12);

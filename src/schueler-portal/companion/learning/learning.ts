@@ -298,6 +298,15 @@ export function loadDemo(): void {
 let demo = false;
 let savingGoal = false;
 
+/**
+ * Shows the cards once the first loads are drawn. The live card above all others can only come
+ * with the last of them, so until then the cards are laid out but not shown: nothing moves under
+ * the reader when it comes.
+ */
+export function revealCards(): void {
+  document.querySelector(".lv-main")?.removeAttribute("aria-busy");
+}
+
 /** Saves the goal once per press: both goal buttons wait until the goal is saved and shown. */
 export async function saveGoal(): Promise<void> {
   const target = $<HTMLInputElement>("goal-date")?.value ?? "";
@@ -357,12 +366,14 @@ export function startLearningPage(): void {
   demo = isDemoMode();
   if (demo) {
     loadDemo();
+    revealCards();
     return;
   }
   if (!readToken()) {
+    revealCards();
     showToast("Bitte erst in der Schüler-App anmelden.");
     window.setTimeout(() => window.location.assign(PORTAL_URL), REDIRECT_DELAY_MS);
     return;
   }
-  void load();
+  void load().finally(revealCards);
 }

@@ -31,7 +31,7 @@ import { renderContractExtensionNotice } from "./contract-term.ts";
 import { onConfirmExamClick, renderPendingExamConfirmCards } from "./exam-confirmations.ts";
 import type { OverviewData } from "./loads.ts";
 import { maybeCelebrateMilestones } from "./milestones.ts";
-import { renderPendingConfirmations } from "./pending-confirmations.ts";
+import { continuePendingConfirmations, renderPendingConfirmations } from "./pending-confirmations.ts";
 import { renderReviewCard } from "./review-card.ts";
 import { renderSimulatorTeaser } from "./simulator-teaser.ts";
 import { renderSpecialProgress } from "./special-progress.ts";
@@ -198,6 +198,7 @@ export function drawOverview(el: HTMLElement, data: OverviewData, now: Date = ne
       (s) => html`<div class="home-section" data-home-section="${s.name}">${s.html}</div>`,
     ),
   );
+  continuePendingConfirmations(el, data.pending.items);
 }
 
 /** What the home view's own controls do. */

@@ -1,5 +1,6 @@
 // The theory classes the student visited: the card that lists them and the detail window of one
 // visit. The window lives on the page body, so a redraw of the view underneath leaves it open.
+import { dateFormatter } from "../../../common/dates.ts";
 import { type Html, html } from "../../../common/html.ts";
 import { counted } from "../../../common/plural.ts";
 import { fmt, num, textOf, toDate } from "../../core/format.ts";
@@ -79,11 +80,13 @@ const STATUS_LABELS: Record<string, string> = {
   cancelled: "🚫 Abgesagt",
 };
 
+const WEEKDAY_LONG = dateFormatter({ weekday: "long" });
+
 /** "Samstag, 14.02.2026 · 18:00", or "—". */
 export function visitDateLine(value: unknown): string {
   const d = typeof value === "string" || typeof value === "number" ? toDate(value) : null;
   if (!d) return "—";
-  return `${d.toLocaleDateString("de-DE", { weekday: "long" })}, ${fmt.date(d)} · ${fmt.time(d)}`;
+  return `${WEEKDAY_LONG(d)}, ${fmt.date(d)} · ${fmt.time(d)}`;
 }
 
 export function visitStatusLabel(status: unknown): string {

@@ -1,5 +1,6 @@
 // Free instructor slots that a student can request with one button; the instructor decides and
 // answers by push notice.
+import { dateFormatter } from "../../../common/dates.ts";
 import { EMPTY_HTML, type Html, html } from "../../../common/html.ts";
 import { api, isApiError } from "../../core/api.ts";
 import { fmt, toDate } from "../../core/format.ts";
@@ -40,12 +41,14 @@ export function slotRequestErrorText(e: unknown): string {
   return Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : code;
 }
 
+const WEEKDAY_SHORT = dateFormatter({ weekday: "short" });
+
 function weekdayShort(value: unknown): string {
   const d = toDate(value as string);
   if (!d) return "";
   // Standing alone, the German short weekday comes without its full stop ("Mo"); the date block
   // writes it as German does beside a date ("Mo."). Other languages keep their own form.
-  const w = d.toLocaleDateString("de-DE", { weekday: "short" });
+  const w = WEEKDAY_SHORT(d);
   return /^[A-Za-z]{2}$/.test(w) ? `${w}.` : w;
 }
 
