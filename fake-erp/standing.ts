@@ -65,13 +65,8 @@ export function practicalStatus(erp: Erp, s: StudentAccount): WaitlistEntry | nu
 const money = (n: number) => new Intl.NumberFormat("de-DE", { style: "currency", currency: "EUR" }).format(n);
 const germanDay = (iso: string) => iso.split("-").reverse().join(".");
 
-/** "1 Nachtfahrt", "3 Nachtfahrten". */
+/** "1 Sonderfahrt", "3 Sonderfahrten". */
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
-/** "a, b und c". */
-function list(parts: string[]): string {
-  return parts.length > 1 ? `${parts.slice(0, -1).join(", ")} und ${parts.at(-1)}` : (parts[0] ?? "");
-}
 
 const SEVERITY_ORDER: Blocker["severity"][] = ["critical", "hard", "soft", "info"];
 
@@ -148,17 +143,20 @@ export function blockersOf(erp: Erp, s: StudentAccount): Blocker[] {
       severity: "hard",
     });
 
-  const missing = [
-    [t.practice_overland_required - t.practice_overland_done, "Überlandfahrt", "Überlandfahrten"],
-    [t.practice_highway_required - t.practice_highway_done, "Autobahnfahrt", "Autobahnfahrten"],
-    [t.practice_night_required - t.practice_night_done, "Nachtfahrt", "Nachtfahrten"],
+  // One sentence whatever is missing: the total, then each kind as done of required, as the theory
+  // line has it. Kinds that are complete stay in the list, so the portal's translation layer meets
+  // one form (and its singular) rather than a list that changes with the kinds still open.
+  const kinds = [
+    [t.practice_overland_done, t.practice_overland_required, "Überland"],
+    [t.practice_highway_done, t.practice_highway_required, "Autobahn"],
+    [t.practice_night_done, t.practice_night_required, "Nacht"],
   ] as const;
-  const open = missing.filter(([n]) => n > 0).map(([n, one, many]) => count(n, one, many));
+  const specialsOpen = kinds.reduce((sum, [doneN, required]) => sum + Math.max(0, required - doneN), 0);
   const waiting = practicalStatus(erp, s)?.status === "waiting";
-  if (open.length)
+  if (specialsOpen > 0)
     items.push({
       title: "Sonderfahrten offen",
-      description: `Es fehlen noch ${list(open)}.`,
+      description: `Es fehlen noch ${count(specialsOpen, "Sonderfahrt", "Sonderfahrten")} (${kinds.map(([doneN, required, kind]) => `${doneN} von ${required} ${kind}`).join(", ")}).`,
       next_step: waiting
         ? "Sobald dein Fahrlehrer feststeht, plant ihr die Termine zusammen."
         : "Sprich deinen Fahrlehrer auf die nächsten Termine an.",

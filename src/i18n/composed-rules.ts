@@ -43,10 +43,36 @@ export const COMPOSED_RULES: readonly ComposedRule[] = [
   ["{digits} neue Nachrichten vom Büro.", "{1} new messages from the office.", `رسائل جديدة من المكتب: ${ltr("{1}")}.`],
   ["{digits} neue Nachrichten.", "{1} new messages.", `رسائل جديدة: ${ltr("{1}")}.`],
   ["{digits} Punkte", "{1} items", `البنود: ${ltr("{1}")}`],
+  // What stands in the student's way, as the ERP server words it
   [
-    "Es fehlen noch {digits} Autobahnfahrten und {digits} Nachtfahrten.",
-    "{1} motorway drives and {2} night drives are still missing.",
-    `لا يزال ينقصك ${ltr("{1}")} من القيادة على الطريق السريع و${ltr("{2}")} من القيادة الليلية.`,
+    "Es fehlen noch {digits} Theoriestunden ({digits} von {digits} Grundstoff, {digits} von {digits} Zusatzstoff).",
+    "{1} theory lessons are still missing ({2} of {3} basic topics, {4} of {5} additional topics).",
+    `الدروس النظرية المتبقية: ${ltr("{1}")} (المواد الأساسية: ${ltr("{2}/{3}")}، المواد الإضافية: ${ltr("{4}/{5}")}).`,
+  ],
+  [
+    "Es fehlen noch 1 Theoriestunde ({digits} von {digits} Grundstoff, {digits} von {digits} Zusatzstoff).",
+    "1 theory lesson is still missing ({1} of {2} basic topics, {3} of {4} additional topics).",
+    `الدروس النظرية المتبقية: ${ltr("1")} (المواد الأساسية: ${ltr("{1}/{2}")}، المواد الإضافية: ${ltr("{3}/{4}")}).`,
+  ],
+  [
+    "Es fehlen noch {digits} Sonderfahrten ({digits} von {digits} Überland, {digits} von {digits} Autobahn, {digits} von {digits} Nacht).",
+    "{1} special drives are still missing ({2} of {3} overland, {4} of {5} motorway, {6} of {7} night).",
+    `القيادات الخاصة المتبقية: ${ltr("{1}")} (الطرق الريفية: ${ltr("{2}/{3}")}، الطريق السريع: ${ltr("{4}/{5}")}، القيادة الليلية: ${ltr("{6}/{7}")}).`,
+  ],
+  [
+    "Es fehlen noch 1 Sonderfahrt ({digits} von {digits} Überland, {digits} von {digits} Autobahn, {digits} von {digits} Nacht).",
+    "1 special drive is still missing ({1} of {2} overland, {3} of {4} motorway, {5} of {6} night).",
+    `القيادات الخاصة المتبقية: ${ltr("1")} (الطرق الريفية: ${ltr("{1}/{2}")}، الطريق السريع: ${ltr("{3}/{4}")}، القيادة الليلية: ${ltr("{5}/{6}")}).`,
+  ],
+  [
+    "Dein Kurs ist am {date}. Die Bescheinigung gehört zum Antrag.",
+    "Your course is on {1}. The certificate is part of the application.",
+    `دورتك في ${ltr("{1}")}. الشهادة جزء من الطلب.`,
+  ],
+  [
+    "Die Gebühr für die Praxisprüfung ({money}) ist noch nicht bezahlt.",
+    "The practical exam fee ({1}) has not been paid yet.",
+    `رسوم الامتحان العملي (${ltr("{1}")}) لم تُدفع بعد.`,
   ],
   [
     "Ehrliches Google-Feedback öffnen, danach hier als erledigt markieren. Bonus: {money}.",

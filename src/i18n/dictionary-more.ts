@@ -63,6 +63,66 @@ export const MORE_ROWS: readonly DictionaryRow[] = [
   ["Nachtfahrt fehlt", "Night drive missing", "القيادة الليلية ناقصة"],
   ["Erste-Hilfe-Bescheinigung", "First-aid certificate", "شهادة الإسعافات الأولية"],
   ["Im Konto online bezahlen.", "Pay online in your account.", "ادفع عبر الإنترنت في حسابك."],
+  ["Bitte im Büro bezahlen.", "Please pay at the office.", "يرجى الدفع في المكتب."],
+  ["Antrag noch nicht abgegeben", "Application not handed in yet", "لم يتم تسليم الطلب بعد"],
+  [
+    "Dein Antrag auf Fahrerlaubnis liegt uns noch nicht unterschrieben vor.",
+    "We do not have your signed driving licence application yet.",
+    "لم يصلنا بعد طلب رخصة القيادة الخاص بك موقّعًا.",
+  ],
+  [
+    "Formular unter Dokumente laden, ausfüllen und im Büro abgeben.",
+    "Download the form under Documents, fill it in and hand it in at the office.",
+    "حمّل الاستمارة من قسم المستندات واملأها وسلّمها في المكتب.",
+  ],
+  ["Passfoto fehlt", "Passport photo missing", "صورة جواز السفر ناقصة"],
+  [
+    "Für den Antrag brauchen wir ein aktuelles biometrisches Passfoto.",
+    "For the application we need a recent biometric passport photo.",
+    "نحتاج من أجل الطلب إلى صورة جواز سفر بيومترية حديثة.",
+  ],
+  [
+    "Bring das Foto zu deinem nächsten Termin ins Büro mit.",
+    "Bring the photo to the office at your next appointment.",
+    "أحضر الصورة معك إلى المكتب في موعدك القادم.",
+  ],
+  ["Erste-Hilfe-Kurs fehlt", "First-aid course missing", "دورة الإسعافات الأولية ناقصة"],
+  ["Erste-Hilfe-Kurs gebucht", "First-aid course booked", "تم حجز دورة الإسعافات الأولية"],
+  [
+    "Die Bescheinigung über den Erste-Hilfe-Kurs gehört zum Antrag.",
+    "The first-aid course certificate is part of the application.",
+    "شهادة دورة الإسعافات الأولية جزء من الطلب.",
+  ],
+  ["Buch einen Kurs unter Erste Hilfe.", "Book a course under First aid.", "احجز دورة من قسم الإسعافات الأولية."],
+  [
+    "Deine Anfrage liegt im Büro; wir melden uns mit einem Termin.",
+    "Your request is with the office; we will get back to you with a date.",
+    "طلبك لدى المكتب؛ سنتواصل معك بموعد.",
+  ],
+  [
+    "Bezahle den Kurs unter Erste Hilfe, dann ist dein Platz sicher.",
+    "Pay for the course under First aid to secure your place.",
+    "ادفع رسوم الدورة من قسم الإسعافات الأولية ليصبح مكانك مضمونًا.",
+  ],
+  ["Theoriestunden offen", "Theory lessons left", "دروس نظرية متبقية"],
+  [
+    "Buch die nächsten Stunden im Tab Theorie.",
+    "Book your next lessons in the Theory tab.",
+    "احجز الدروس التالية في تبويب النظري.",
+  ],
+  [
+    "Sobald dein Fahrlehrer feststeht, plant ihr die Termine zusammen.",
+    "As soon as your driving instructor is confirmed, you will plan the dates together.",
+    "بمجرد تحديد مدرب القيادة الخاص بك، ستخططان للمواعيد معًا.",
+  ],
+  ["Fahrlehrer wird gesucht", "Looking for a driving instructor", "جارٍ البحث عن مدرب قيادة"],
+  [
+    "Du stehst auf der Warteliste für die Fahrstunden.",
+    "You are on the waiting list for driving lessons.",
+    "أنت على قائمة الانتظار لدروس القيادة.",
+  ],
+  // The office's appointment titles of the calendar
+  ["Führerscheinübergabe im Büro", "Licence hand-over at the office", "تسليم رخصة القيادة في المكتب"],
   // Messages of the ERP server: sign-in, activation and passkeys
   ["E-Mail oder Passwort ist falsch.", "Email or password is wrong.", "البريد الإلكتروني أو كلمة المرور غير صحيحة."],
   ["Nicht angemeldet", "Not signed in", "لم تسجّل الدخول"],

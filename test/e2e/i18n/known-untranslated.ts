@@ -18,6 +18,8 @@ export const KNOWN_UNTRANSLATED: readonly string[] = [
   "Ben Krüger",
   "Sophie Wolf",
   "Lukas Braun",
+  "Hannah Vogel",
+  "Luca Hahn",
   "Lena",
   "Jonas",
   "Mia",
@@ -28,6 +30,7 @@ export const KNOWN_UNTRANSLATED: readonly string[] = [
   "Markus Weber",
   "Aylin Demir",
   "Felix Braun",
+  "Sabine Kühn",
   "Thomas",
   "Markus",
   // Branches, places and addresses
@@ -71,9 +74,9 @@ export const KNOWN_UNTRANSLATED: readonly string[] = [
   "Simulator: Autobahn",
   "Simulator: Gruppentraining",
   "Merkblatt Begleitetes Fahren ab #",
-  "anleitung-schueler-app.pdf",
   "Was Begleiter wissen müssen.",
-  "Anleitung",
+  "Anleitung zur Schüler-App",
+  "Anmelden, Fahrstunden bestätigen und Dokumente finden.",
   "BF#",
   "simulator_block",
   // Instructors' notes and feedback

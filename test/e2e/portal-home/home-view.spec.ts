@@ -23,7 +23,9 @@ test.describe("each seeded student", () => {
     const blockers = section(page, "blockers");
     await expect(blockers.locator(".blocker-card")).toHaveClass(/tone-pink/);
     await expect(blockers).toContainText("Erste-Hilfe-Kurs fehlt");
-    await expect(blockers).toContainText("Es fehlen noch 2 Überlandfahrten, 3 Autobahnfahrten und 3 Nachtfahrten.");
+    await expect(blockers).toContainText(
+      "Es fehlen noch 8 Sonderfahrten (3 von 5 Überland, 1 von 4 Autobahn, 0 von 3 Nacht).",
+    );
     // Her checklist has the eye test ticked, and nothing says it is missing.
     await expect(blockers).not.toContainText("Sehtest");
     await expect(section(page, "simulator")).toContainText("49,00 € zahlen");

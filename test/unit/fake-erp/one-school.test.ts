@@ -148,9 +148,15 @@ describe("what blocks a student and the checklist", () => {
         t.practice_overland_done +
         (t.practice_highway_required - t.practice_highway_done) +
         (t.practice_night_required - t.practice_night_done);
-      expect(blockers.some((b) => b.title === "Sonderfahrten offen")).toBe(
-        !t.practical_exam_passed && specialsOpen > 0,
-      );
+      const specials = blockers.find((b) => b.title === "Sonderfahrten offen");
+      expect(!!specials).toBe(!t.practical_exam_passed && specialsOpen > 0);
+      // The count and each kind's drives as the web app's dashboard has them.
+      if (specials) {
+        const driven = dash.driving.by_type;
+        expect(specials.description).toBe(
+          `Es fehlen noch ${specialsOpen} ${specialsOpen === 1 ? "Sonderfahrt" : "Sonderfahrten"} (${driven.overland} von ${t.practice_overland_required} Überland, ${driven.highway} von ${t.practice_highway_required} Autobahn, ${driven.night} von ${t.practice_night_required} Nacht).`,
+        );
+      }
     },
   );
 

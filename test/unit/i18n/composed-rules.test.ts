@@ -70,6 +70,37 @@ describe("the composed sentences", () => {
     ["Saturday, 09/01/2027, 09:00 Uhr", "Saturday, 09/01/2027, 09:00", "Saturday, 09/01/2027, 09:00"],
     ["09:30 Uhr", "09:30", "09:30"],
     ["Praktische Prüfung am 13.01.2027", "Practical exam on 13.01.2027", "الامتحان العملي في 13.01.2027"],
+    // The server's blockers: one form for every mix of counts, and its singular.
+    [
+      "Es fehlen noch 4 Theoriestunden (9 von 12 Grundstoff, 1 von 2 Zusatzstoff).",
+      "4 theory lessons are still missing (9 of 12 basic topics, 1 of 2 additional topics).",
+      "الدروس النظرية المتبقية: 4 (المواد الأساسية: 9/12، المواد الإضافية: 1/2).",
+    ],
+    [
+      "Es fehlen noch 1 Theoriestunde (12 von 12 Grundstoff, 1 von 2 Zusatzstoff).",
+      "1 theory lesson is still missing (12 of 12 basic topics, 1 of 2 additional topics).",
+      "الدروس النظرية المتبقية: 1 (المواد الأساسية: 12/12، المواد الإضافية: 1/2).",
+    ],
+    [
+      "Es fehlen noch 8 Sonderfahrten (3 von 5 Überland, 1 von 4 Autobahn, 0 von 3 Nacht).",
+      "8 special drives are still missing (3 of 5 overland, 1 of 4 motorway, 0 of 3 night).",
+      "القيادات الخاصة المتبقية: 8 (الطرق الريفية: 3/5، الطريق السريع: 1/4، القيادة الليلية: 0/3).",
+    ],
+    [
+      "Es fehlen noch 1 Sonderfahrt (5 von 5 Überland, 4 von 4 Autobahn, 2 von 3 Nacht).",
+      "1 special drive is still missing (5 of 5 overland, 4 of 4 motorway, 2 of 3 night).",
+      "القيادات الخاصة المتبقية: 1 (الطرق الريفية: 5/5، الطريق السريع: 4/4، القيادة الليلية: 2/3).",
+    ],
+    [
+      `Die Gebühr für die Praxisprüfung (150,00${NBSP}€) ist noch nicht bezahlt.`,
+      `The practical exam fee (150,00${NBSP}€) has not been paid yet.`,
+      `رسوم الامتحان العملي (150,00${NBSP}€) لم تُدفع بعد.`,
+    ],
+    [
+      "Dein Kurs ist am 19.01.2027. Die Bescheinigung gehört zum Antrag.",
+      "Your course is on 19.01.2027. The certificate is part of the application.",
+      "دورتك في 19.01.2027. الشهادة جزء من الطلب.",
+    ],
   ])("%j", (de, en, ar) => {
     expect(applyRules(de, "en")).toBe(en);
     expect(plain(applyRules(de, "ar"))).toBe(ar);
