@@ -213,8 +213,11 @@ export function repointDateFormatting(win: typeof globalThis, target: string): v
     const f = new Original(mapLocale(locales, target) as string, options);
     const format = f.format;
     const toParts = f.formatToParts.bind(f);
-    Object.defineProperty(f, "format", { value: (d?: Date | number) => withoutMarks(format(d)) });
+    // Configurable, so that formatting re-pointed once more (a test, another page script) wraps again.
+    const own = { configurable: true, writable: true };
+    Object.defineProperty(f, "format", { ...own, value: (d?: Date | number) => withoutMarks(format(d)) });
     Object.defineProperty(f, "formatToParts", {
+      ...own,
       value: (d?: Date | number) =>
         toParts(d)
           .map((p) => ({ ...p, value: withoutMarks(p.value) }))
@@ -223,6 +226,7 @@ export function repointDateFormatting(win: typeof globalThis, target: string): v
     if (typeof f.formatRange === "function") {
       const range = f.formatRange.bind(f);
       Object.defineProperty(f, "formatRange", {
+        ...own,
         value: (a: Date | number, b: Date | number) => withoutMarks(range(a, b)),
       });
     }
