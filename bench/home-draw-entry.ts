@@ -34,11 +34,22 @@ export async function tabAnswersFor(studentId: number): Promise<TabAnswers> {
   return { theory: await loadedFor(studentId, loadTheory), practice: await loadedFor(studentId, loadPractice) };
 }
 
+/**
+ * One content area for every draw, as the page has: the DOM library keeps what a query found in a
+ * fresh detached tree, so a new element for each of hundreds of draws fills the heap, which a
+ * browser does not do.
+ */
+function container(): HTMLElement {
+  const el = document.createElement("div");
+  document.body.append(el);
+  return el;
+}
+
 /** Milliseconds of each draw of the theory or practice tab: answers to markup written. */
 export function timeTabDraws(tab: keyof TabAnswers, data: TabAnswers, runs: number): number[] {
   const times: number[] = [];
+  const el = container();
   for (let i = 0; i < runs; i += 1) {
-    const el = document.createElement("div");
     const t0 = performance.now();
     setHtml(el, tab === "theory" ? theoryMarkup(data.theory) : practiceMarkup(data.practice));
     times.push(performance.now() - t0);
@@ -49,8 +60,8 @@ export function timeTabDraws(tab: keyof TabAnswers, data: TabAnswers, runs: numb
 /** Milliseconds of each draw: answers to markup written and controls bound. */
 export function timeDraws(data: OverviewData, runs: number): number[] {
   const times: number[] = [];
+  const el = container();
   for (let i = 0; i < runs; i += 1) {
-    const el = document.createElement("div");
     const t0 = performance.now();
     drawOverview(el, data);
     times.push(performance.now() - t0);

@@ -2,27 +2,15 @@
 // answer, for the dashboard. Only a dashboard answer opens the shell; both requests stay silent (no
 // toast), but when the server fails or keeps silent the login pane says so instead of standing
 // there without a word.
+import { START_PATIENCE_MS, unreachableLine } from "../common/unreachable.ts";
 import { adminApiOutcome, setUnauthorizedHandler } from "./core/api.ts";
 import { type ConsoleUser, state } from "./core/state.ts";
 import { setupAdminEventBindings } from "./frame/bindings.ts";
 import { doAdminLogout, showAdminApp } from "./session/session.ts";
 
-/** How long the start may stay unanswered before the login pane says so. */
-export const START_PATIENCE_MS = 15_000;
+export { START_PATIENCE_MS };
 export const SERVER_UNREACHABLE = "Server nicht erreichbar. Bitte die Seite später neu laden.";
-
-function sayUnreachable(on: boolean): void {
-  const line = document.getElementById("login-error");
-  if (!line) return;
-  if (on) {
-    // A sign-in's own refusal shown meanwhile stays readable.
-    if (!line.hidden && line.textContent && line.textContent !== SERVER_UNREACHABLE) return;
-    line.textContent = SERVER_UNREACHABLE;
-    line.hidden = false;
-  } else if (line.textContent === SERVER_UNREACHABLE) {
-    line.hidden = true;
-  }
-}
+const sayUnreachable = unreachableLine(SERVER_UNREACHABLE);
 
 /** A failure that is the server's (no answer, an error status, an answer that is not JSON), not the session's. */
 function serverFailed(status: number): boolean {

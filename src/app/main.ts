@@ -1,6 +1,7 @@
 // The student web app on the cookie-session endpoints: start-up. The page shows the login screen
 // until GET /student/me names a student; when the server fails or keeps silent, the login screen
 // says so instead of standing there without a word.
+import { START_PATIENCE_MS, unreachableLine } from "../common/unreachable.ts";
 import { doLogout } from "./auth/session.ts";
 import { apiRead, setSignOutOnUnauthorized } from "./core/api.ts";
 import { state } from "./core/state.ts";
@@ -28,24 +29,9 @@ setAppStart(() => {
 installMoreScreens();
 setSignOutOnUnauthorized(doLogout);
 
-/** How long the session check may stay unanswered before the login screen says so. */
-export const START_PATIENCE_MS = 15_000;
+export { START_PATIENCE_MS };
 export const SERVER_UNREACHABLE = "Verbindungsfehler – Server nicht erreichbar";
-
-function sayUnreachable(on: boolean): void {
-  const line = document.getElementById("login-error");
-  if (!line) return;
-  if (on) {
-    // A sign-in's own refusal typed meanwhile stays readable.
-    if (!line.hidden && line.textContent && line.textContent !== SERVER_UNREACHABLE) return;
-    line.textContent = SERVER_UNREACHABLE;
-    line.hidden = false;
-    line.style.display = "block";
-  } else if (line.textContent === SERVER_UNREACHABLE) {
-    line.hidden = true;
-    line.style.display = "none";
-  }
-}
+const sayUnreachable = unreachableLine(SERVER_UNREACHABLE, true);
 
 async function start(): Promise<void> {
   rememberPristineContent();
