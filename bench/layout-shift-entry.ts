@@ -3,19 +3,10 @@
 // moved most when a page is over the limit.
 import { chromium } from "playwright-core";
 import { startErp } from "../fake-erp/serve.ts";
-import {
-  CLS_LIMIT,
-  DELAYED_PASS_PAGES,
-  measurePage,
-  PHONE,
-  SHIFT_PAGES,
-  type Shift,
-} from "../test/e2e/support/layout-shift.ts";
+import { CLS_LIMIT, measurePage, PHONE, SHIFT_PAGES, type Shift } from "../test/e2e/support/layout-shift.ts";
 
 export interface PageShift {
   name: string;
-  /** Not held to the limit: its shifts come from the translation layer's delayed pass. */
-  delayedPass: boolean;
   cls: number;
   worst: string[];
 }
@@ -32,7 +23,7 @@ export async function run(only: string, runs: number): Promise<PageShift[]> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   const out: PageShift[] = [];
   try {
-    const pages = [...SHIFT_PAGES, ...DELAYED_PASS_PAGES].filter((x) => !only || x.name.includes(only));
+    const pages = SHIFT_PAGES.filter((x) => !only || x.name.includes(only));
     for (const p of pages) {
       let worst: { cls: number; shifts: Shift[] } = { cls: -1, shifts: [] };
       // A page's shifts depend on what arrives when: the worst of a few loads counts.
@@ -46,7 +37,6 @@ export async function run(only: string, runs: number): Promise<PageShift[]> {
       }
       out.push({
         name: p.name,
-        delayedPass: DELAYED_PASS_PAGES.includes(p),
         cls: worst.cls,
         worst: worst.cls > CLS_LIMIT ? worstSources(worst.shifts) : [],
       });

@@ -29,8 +29,7 @@ try {
     `\nlayout shifts at 390 px, processor 4× slower, 150 ms round trip (worst of ${RUNS} loads; aim ≤ ${LIMIT})`,
   );
   for (const p of pages) {
-    const mark =
-      p.cls <= LIMIT ? "✓" : p.delayedPass ? "(not held to the aim: the translation layer's 40 ms delayed pass)" : "✗";
+    const mark = p.cls <= LIMIT ? "✓" : "✗";
     console.log(`${p.name.padEnd(34)} ${p.cls.toFixed(3).padStart(6)}  ${mark}`);
     for (const w of p.worst) console.log(`      ${w}`);
   }

@@ -17,7 +17,7 @@ import {
   translateText,
 } from "./engine.ts";
 import { mountLanguageButtons, showPicker } from "./picker.ts";
-import { LAYER_STYLES } from "./styles.ts";
+import { LAYER_STYLES, WAIT_ATTRIBUTE } from "./styles.ts";
 
 declare global {
   interface Window {
@@ -93,8 +93,23 @@ function ready(): void {
   setTimeout(() => {
     if (translator) {
       translateNode(translator, document.body);
-      const pass = createPassScheduler(() => translateNode(translator, document.body));
-      new MutationObserver(() => pass.schedule()).observe(document.body, {
+      // What a draw adds stays unseen (though laid out) until the delayed pass has translated it:
+      // shown German for a frame first, its lines would move what follows once they turn.
+      const waiting = new Set<Element>();
+      const pass = createPassScheduler(() => {
+        translateNode(translator, document.body);
+        for (const el of waiting) el.removeAttribute(WAIT_ATTRIBUTE);
+        waiting.clear();
+      });
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof Element && node.isConnected) {
+              node.setAttribute(WAIT_ATTRIBUTE, "");
+              waiting.add(node);
+            }
+        pass.schedule();
+      }).observe(document.body, {
         childList: true,
         subtree: true,
         characterData: true,

@@ -2,9 +2,14 @@
 // right-to-left page numbers, times, dates and amounts (class `num`, time elements) are isolated
 // left-to-right runs that a line never breaks, so a separator beside one takes the line's
 // direction instead of turning a range around; arrows of class `rtl-flip` point the reading way.
+// What a draw added waits unseen for the pass that translates it (only in English and Arabic).
 // The picker's buttons turn the brand pink under the pointer; white on that pink is just below
 // 4.5:1, so a focused button takes the deeper pink made for fills under white text, and a ring.
+/** Marks what a draw added until the layer's pass has translated it. */
+export const WAIT_ATTRIBUTE = "data-i18n-wait";
+
 export const LAYER_STYLES = `
+[${WAIT_ATTRIBUTE}] { visibility: hidden; }
 [dir="rtl"] body { direction: rtl; }
 [dir="rtl"] input[type="date"], [dir="rtl"] input[type="time"], [dir="rtl"] input[type="datetime-local"],
 [dir="rtl"] input[type="email"], [dir="rtl"] input[type="tel"] { direction: ltr; text-align: right; }

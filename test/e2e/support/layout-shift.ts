@@ -98,14 +98,8 @@ export const SHIFT_PAGES: readonly ShiftPage[] = [
   },
   { name: "employee activation", path: "/mitarbeiter-aktivieren.html?token=mit-akt-5f3c9a1e" },
   { name: "office widgets demo", path: "/shared/widgets/" },
-];
-
-/**
- * Pages whose shifts come from the translation layer's delayed pass: a drawn view stays German for
- * the pass's 40 ms and may be painted so, and the Arabic texts then set lines of other lengths,
- * moving what follows. Measured, not held to the limit.
- */
-export const DELAYED_PASS_PAGES: readonly ShiftPage[] = [
+  // Drawn after the start and translated by the layer's delayed pass, which keeps what a draw adds
+  // unseen until then.
   {
     name: "portal home in Arabic",
     path: "/schueler-portal/",
