@@ -2,7 +2,10 @@
 // portal reads; its failures; and the screen switch its controls lead to.
 import { readSettings } from "../../../scripts/settings.mjs";
 import { expect, test } from "../fixtures.ts";
-import { APP, JONAS, LENA, MIA, NOAH, signIn } from "./helpers.ts";
+import { APP, JONAS, LENA, MIA, NOAH, signIn, skipPasskeyOffer } from "./helpers.ts";
+
+// These tests walk the screens by clicks; the passkey question would swallow one.
+test.beforeEach(({ page }) => skipPasskeyOffer(page));
 
 const WEEKDAYS = ["SO", "MO", "DI", "MI", "DO", "FR", "SA"];
 

@@ -3,7 +3,10 @@
 // reload. The start's session check says when the server fails or keeps silent.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures.ts";
-import { APP, LENA, signIn } from "./helpers.ts";
+import { APP, LENA, signIn, skipPasskeyOffer } from "./helpers.ts";
+
+// These tests walk the screens by clicks; the passkey question would swallow one.
+test.beforeEach(({ page }) => skipPasskeyOffer(page));
 
 async function go(page: Page, screen: string): Promise<void> {
   await page.click(`.nav-item[data-screen="${screen}"]`);

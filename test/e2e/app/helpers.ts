@@ -8,6 +8,15 @@ export const JONAS = "jonas.keller@example.de";
 export const MIA = "mia.schneider@example.de";
 export const NOAH = "noah.fischer@example.de";
 
+/**
+ * Marks the device's one-time passkey question as asked. The app asks it in a blocking confirm
+ * 1.5 s after a password sign-in; a click that reaches the page while it is open is lost, so tests
+ * that walk the screens by clicks, and do not test the question, keep it away.
+ */
+export async function skipPasskeyOffer(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("orvendal_passkey_offered", "1"));
+}
+
 /** Fills the sign-in form and submits it. */
 export async function submitLogin(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.fill("#login-email", email);

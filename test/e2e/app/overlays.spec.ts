@@ -6,7 +6,10 @@ import { chatThread, postChatMessage } from "../../../fake-erp/chat.ts";
 import { extrasStore } from "../../../fake-erp/routes/portal-extras.ts";
 import { homeRecordsOf } from "../../../fake-erp/routes/portal-home.ts";
 import { expect, test } from "../fixtures.ts";
-import { APP, JONAS, LENA, NOAH, signIn, submitLogin } from "./helpers.ts";
+import { APP, JONAS, LENA, NOAH, signIn, skipPasskeyOffer, submitLogin } from "./helpers.ts";
+
+// These tests walk the screens by clicks; the passkey question would swallow one.
+test.beforeEach(({ page }) => skipPasskeyOffer(page));
 
 async function openMehr(page: Page): Promise<void> {
   await page.click(".nav-item[data-screen=mehr]");

@@ -4,7 +4,10 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { theoryStore } from "../../../fake-erp/theory.ts";
 import { expect, test } from "../fixtures.ts";
-import { JONAS, LENA, MIA, NOAH, signIn } from "./helpers.ts";
+import { JONAS, LENA, MIA, NOAH, signIn, skipPasskeyOffer } from "./helpers.ts";
+
+// These tests walk the screens by clicks; the passkey question would swallow one.
+test.beforeEach(({ page }) => skipPasskeyOffer(page));
 
 /** Noah has passed: his celebration counts as shown, so it does not cover the screens under test. */
 async function celebrationSeen(page: Page): Promise<void> {

@@ -1,9 +1,12 @@
 // The student web app on both phone screens: the sign-in screen and its password-reset box, every
 // screen of its navigation and the overlays of the more screen.
 import { expect, test } from "../fixtures.ts";
-import { APP, LENA, signIn } from "../app/helpers.ts";
+import { APP, LENA, signIn, skipPasskeyOffer } from "../app/helpers.ts";
 import { appScreens, pressAndSettle, showAppScreen } from "../support/views.ts";
 import { expectFits, PHONES } from "./fit.ts";
+
+// These tests walk the screens by clicks; the passkey question would swallow one.
+test.beforeEach(({ page }) => skipPasskeyOffer(page));
 
 const TAB_BAR = { tabBar: ".bottom-nav" };
 const OVERLAYS = ["open-chat", "open-payments", "open-referral", "open-ranking"];
