@@ -23,8 +23,8 @@ import { installLoopbackLookup } from "./support/loopback.ts";
 // The runner's own requests to the stand-in server must not wait for a name server.
 installLoopbackLookup();
 
-// A spec file that works out dates when it loads (tables of expected days) reads them before any
-// test has pinned the clock: pin it here already, since every spec imports this file first. Each
+// A test file that works out dates when it loads (tables of expected days) reads them before any
+// test has pinned the clock: pin it here already, since every test file imports this one first. Each
 // test pins it again at the stand-in's instant.
 pinDate(TEST_NOW_MS);
 
