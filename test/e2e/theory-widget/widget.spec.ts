@@ -323,6 +323,13 @@ test("hostile class texts stay text; the host page with the widget has no seriou
   }));
   expect(found).toEqual({ ran: 0, marked: 0, bars: ["10%", "100%"] });
 
+  // The day groups fade in (0.3 s): scanned before that ends, their text is measured half
+  // transparent and its contrast too low.
+  await page.evaluate(() => {
+    const root = document.getElementById("od-theory-calendar")?.shadowRoot;
+    const ending = (root?.getAnimations() ?? []).filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    return Promise.all(ending.map((a) => a.finished));
+  });
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
