@@ -6,6 +6,13 @@ import { people } from "../../../fake-erp/people.ts";
 import { state } from "../../../src/schueler-portal/core/state.ts";
 import { renderOverview } from "../../../src/schueler-portal/views/overview.ts";
 
+// A drawn home celebrates a due milestone 350 ms later; for the last student of the file that
+// timer would fire after the page environment is gone. The celebration has tests of its own.
+vi.mock("../../../src/schueler-portal/views/home/milestones.ts", async (original) => ({
+  ...(await original<typeof import("../../../src/schueler-portal/views/home/milestones.ts")>()),
+  maybeCelebrateMilestones: () => undefined,
+}));
+
 let erp: Erp;
 const realFetch = globalThis.fetch;
 
