@@ -4,29 +4,15 @@
 // depth of the request chain the page waited for. Run with `node bench/round-trip.mjs` after a build
 // (part of `npm run bench`); `BENCH_RUNS` sets the number of runs (median reported), `BENCH_RTT_MS`
 // the round-trip time.
-import { mkdtempSync, rmSync } from "node:fs";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import * as esbuild from "esbuild";
+import { loadEntry } from "./node-entry.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RTT = Number(process.env.BENCH_RTT_MS ?? 150);
 const GOALS = { "portal home (signed in)": 800, "console dashboard": 500, "employee portal (instructor)": 500 };
 
-// Inside the project, so the bundle finds the installed packages it leaves external.
-const dir = mkdtempSync(join("node_modules", ".round-trip-bench-"));
-const out = join(process.cwd(), dir, "entry.mjs");
+const entry = await loadEntry(new URL("./round-trip-entry.ts", import.meta.url), "round-trip");
 try {
-  await esbuild.build({
-    entryPoints: [new URL("./round-trip-entry.ts", import.meta.url).pathname],
-    outfile: out,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    packages: "external",
-    logLevel: "warning",
-  });
-  const { run } = await import(pathToFileURL(out).href);
+  const { run } = entry.module;
   for (const [transport, label] of [
     ["http1", "HTTP/1.1 as the demo server speaks it (at most six connections)"],
     ["http2", "HTTP/2 over TLS as a front door serves it (one connection)"],
@@ -81,5 +67,5 @@ try {
     }
   }
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  entry.done();
 }

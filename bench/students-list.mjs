@@ -2,28 +2,14 @@
 // the drawn table, and from a key in the search to the redrawn table (the search's 300 ms pause
 // and the server's time left out). Run with `node bench/students-list.mjs` after a build (part of
 // `npm run bench`); the aim is at most 50 ms each.
-import { mkdtempSync, rmSync } from "node:fs";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import * as esbuild from "esbuild";
+import { loadEntry } from "./node-entry.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const ROWS = 2000;
 
-// Inside the project, so the bundle finds the installed packages it leaves external.
-const dir = mkdtempSync(join("node_modules", ".students-bench-"));
-const out = join(process.cwd(), dir, "entry.mjs");
+const entry = await loadEntry(new URL("./students-list-entry.ts", import.meta.url), "students");
 try {
-  await esbuild.build({
-    entryPoints: [new URL("./students-list-entry.ts", import.meta.url).pathname],
-    outfile: out,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    packages: "external",
-    logLevel: "warning",
-  });
-  const { run } = await import(pathToFileURL(out).href);
+  const { run } = entry.module;
   const { draws, keys, scroll } = await run(ROWS, RUNS);
   const stats = (t) => {
     t.sort((a, b) => a - b);
@@ -35,5 +21,5 @@ try {
   console.log(`search key to redrawn   ${stats(keys)}`);
   console.log(`scrolling to the last row: ${scroll.toFixed(0)} ms (further rows join the table as it scrolls)`);
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  entry.done();
 }

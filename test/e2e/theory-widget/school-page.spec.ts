@@ -1,26 +1,11 @@
 // The demo's pages of the school beside the built site: the school's web site embeds the public theory
 // widget as a school would (the container and the script from the ERP server's public origin, no inline
 // script), and the links of the demo lead somewhere on the demo.
-import type { BrowserContext } from "@playwright/test";
 import { readSettings } from "../../../scripts/settings.mjs";
 import { expect, test } from "../fixtures.ts";
+import { ERP, routeErp } from "./erp-origin.ts";
 
 const SETTINGS = readSettings();
-const ERP = SETTINGS.ERP_PUBLIC_ORIGIN.replace(/\/+$/, "");
-
-/** Answers the ERP server's public origin (a build setting) from this worker's stand-in. */
-async function routeErp(context: BrowserContext, erpUrl: string): Promise<void> {
-  if (ERP.startsWith(erpUrl)) return;
-  await context.route(`${ERP}/**`, async (route) => {
-    try {
-      const response = await route.fetch({ url: route.request().url().replace(ERP, erpUrl) });
-      await route.fulfill({ response });
-    } catch (e) {
-      // A request the page gave up on (it navigated on) has nobody left to answer.
-      if (!/disposed|has been closed/.test(String(e))) throw e;
-    }
-  });
-}
 
 test("the school's page shows the theory calendar, and its sign-up link leads to the branches", async ({
   page,

@@ -4,12 +4,12 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import AxeBuilder from "@axe-core/playwright";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { readSettings } from "../../../scripts/settings.mjs";
 import { expect, test } from "../fixtures.ts";
+import { ERP, routeErp } from "./erp-origin.ts";
 
 const SETTINGS = readSettings();
-const ERP = SETTINGS.ERP_PUBLIC_ORIGIN.replace(/\/+$/, "");
 const WIDGET = `${ERP}/schueler-portal/public/theory-widget.js`;
 const LOADER = `${new URL(SETTINGS.STUDENT_PORTAL_URL).origin}/schueler-portal/theory-widget.js`;
 const DEFAULT_PORTAL = SETTINGS.STUDENT_PORTAL_URL;
@@ -63,19 +63,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await new Promise((done) => host.close(done));
 });
-
-/** Answers the ERP's public origin from this worker's stand-in server, headers and all. */
-async function routeErp(context: BrowserContext, erpUrl: string): Promise<void> {
-  await context.route(`${ERP}/**`, async (route) => {
-    try {
-      const response = await route.fetch({ url: route.request().url().replace(ERP, erpUrl) });
-      await route.fulfill({ response });
-    } catch (e) {
-      // A request the page gave up on (it navigated on) has nobody left to answer.
-      if (!/disposed|has been closed/.test(String(e))) throw e;
-    }
-  });
-}
 
 const shadow = (page: Page) => page.locator("#od-theory-calendar");
 

@@ -13,33 +13,14 @@ import {
   renderVacationTables,
   VACATION_SLICES,
 } from "../../../../src/admin/fahrlehrer/vacations.ts";
+import { reach, stubIntersectionObserver, type Watcher } from "../../support/intersection.ts";
 
-type Watcher = { cb: IntersectionObserverCallback; targets: Element[]; disconnected: boolean };
 let watchers: Watcher[] = [];
 
 beforeEach(() => {
-  watchers = [];
   document.body.innerHTML = `<strong id="flVacationMonthLabel"></strong><div id="flVacationCalendar"></div>
     <table><tbody id="flVacationPendingTable"></tbody></table><table><tbody id="flVacationAllTable"></tbody></table>`;
-  vi.stubGlobal(
-    "IntersectionObserver",
-    class {
-      w: Watcher;
-      constructor(cb: IntersectionObserverCallback) {
-        this.w = { cb, targets: [], disconnected: false };
-        watchers.push(this.w);
-      }
-      observe(t: Element) {
-        this.w.targets.push(t);
-      }
-      unobserve(t: Element) {
-        this.w.targets = this.w.targets.filter((x) => x !== t);
-      }
-      disconnect() {
-        this.w.disconnected = true;
-      }
-    },
-  );
+  watchers = stubIntersectionObserver();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -62,11 +43,6 @@ const entries = (n: number, status = (i: number) => (i % 2 ? "pending" : "approv
 const body = (id: string) => document.getElementById(id) as HTMLElement;
 const names = (id: string) =>
   [...body(id).querySelectorAll("tr:not(.rows-pending) .entity-text strong")].map((s) => s.textContent);
-const reach = (w: Watcher) =>
-  w.cb(
-    w.targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
-    {} as never,
-  );
 
 describe("the vacation tables of a long year", () => {
   it("draw their first rows at once and the others slice by slice, in the answer's order", () => {

@@ -10,6 +10,7 @@ import {
   studentSummary,
   studentsPath,
 } from "../../../../src/admin/views/student-list.ts";
+import { reach, stubIntersectionObserver, type Watcher } from "../../support/intersection.ts";
 import { clearDrawn } from "../../../../src/admin/core/draw.ts";
 import { debounceSearch, drawStudentList, FIRST_ROWS } from "../../../../src/admin/views/students.ts";
 
@@ -157,30 +158,10 @@ describe("debounceSearch", () => {
 });
 
 describe("a long list", () => {
-  type Watcher = { cb: IntersectionObserverCallback; targets: Element[]; disconnected: boolean };
   let watchers: Watcher[] = [];
   beforeEach(() => {
-    watchers = [];
     document.body.innerHTML = `<div id="studentsSummary"></div><table><tbody id="students-tbody"></tbody></table>`;
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        w: Watcher;
-        constructor(cb: IntersectionObserverCallback) {
-          this.w = { cb, targets: [], disconnected: false };
-          watchers.push(this.w);
-        }
-        observe(t: Element) {
-          this.w.targets.push(t);
-        }
-        unobserve(t: Element) {
-          this.w.targets = this.w.targets.filter((x) => x !== t);
-        }
-        disconnect() {
-          this.w.disconnected = true;
-        }
-      },
-    );
+    watchers = stubIntersectionObserver();
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -189,11 +170,6 @@ describe("a long list", () => {
   const SIZES = { first: 3, slice: 5 };
   const students = (n: number, prefix = "S") =>
     Array.from({ length: n }, (_, i) => ({ id: i, first_name: prefix, last_name: String(i), status: "active" }));
-  const reach = (w: Watcher) =>
-    w.cb(
-      w.targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
-      {} as never,
-    );
   const tbody = () => document.getElementById("students-tbody") as HTMLElement;
   const studentRowsShown = () =>
     tbody().querySelectorAll('tr:not(.rows-pending) [data-action="open-edit-modal"]').length;
